@@ -1,0 +1,53 @@
+/// <reference types="vitest/config" />
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
+import { readFileSync } from 'node:fs';
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+const src = fileURLToPath(new URL('./src', import.meta.url));
+
+// The built app allows scripts only from itself; wasm compilation is needed by sql.js and ONNX Runtime.
+const csp =
+  "default-src 'self'; img-src 'self' data: blob: https: http:; connect-src 'self' https: http: data: blob:; " +
+  "style-src 'self' 'unsafe-inline'; font-src 'self' data:; script-src 'self' 'wasm-unsafe-eval'; worker-src 'self' blob:";
+
+export default defineConfig(({ mode, command }) => ({
+  plugins: [
+    react(),
+    {
+      name: 'vesto-csp',
+      transformIndexHtml: (html) =>
+        command === 'build'
+          ? html.replace('<meta charset="UTF-8" />', `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${csp}" />`)
+          : html,
+    },
+  ],
+  resolve: {
+    alias: [
+      { find: /^@\//, replacement: `${src}/` },
+      // Vitest would otherwise pick the server-side build of @lit/react and Ionic events never fire.
+      { find: /^@lit\/react$/, replacement: fileURLToPath(new URL('./node_modules/@lit/react/index.js', import.meta.url)) },
+    ],
+  },
+  define: {
+    __APP_VERSION__: JSON.stringify(process.env.VITE_APP_VERSION ?? pkg.version),
+    __APP_BUILD__: JSON.stringify(process.env.VITE_APP_BUILD ?? ''),
+    __DEV_GALLERY__: JSON.stringify(mode !== 'production' || process.env.VITE_DEV_GALLERY === '1'),
+  },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    chunkSizeWarningLimit: 2000,
+  },
+  server: { host: '127.0.0.1' },
+  preview: { host: '127.0.0.1' },
+  test: {
+    environment: 'jsdom',
+    globals: true,
+    include: ['src/**/*.test.{ts,tsx}', 'dev/**/*.test.{ts,mjs}', 'scripts/**/*.test.{ts,mjs}'],
+    setupFiles: ['src/test/setup.ts'],
+    server: { deps: { inline: [/@ionic\//, /@stencil\//, /@lit\//] } },
+    testTimeout: 15000,
+  },
+}));
