@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { delay, http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { mapDioError } from '@/core/error/map_dio_error';
-import { DioClient } from '@/core/network/dio_client';
+import { DioClient, type ServiceUnavailable } from '@/core/network/dio_client';
 import { FakeSecureStore } from '@/core/storage/fake_secure_store';
 import { SecureStorage } from '@/core/storage/secure_storage';
 
@@ -16,9 +16,15 @@ afterEach(() => server.resetHandlers());
 afterAll(() => server.close());
 
 let store: FakeSecureStore;
-let callbacks: { onFeatureRestricted: ReturnType<typeof vi.fn>; onServiceUnavailable: ReturnType<typeof vi.fn>; onUnauthorized: ReturnType<typeof vi.fn> };
+let callbacks: {
+  onFeatureRestricted: Mock<() => void>;
+  onServiceUnavailable: Mock<(info: ServiceUnavailable) => void>;
+  onUnauthorized: Mock<() => void>;
+};
 
-const makeClient = (identification = { 'X-Platform': 'android', 'X-App-Version': '1.4.0+27', 'X-Device': 'Google Pixel 7 / Android 14' }) =>
+const makeClient = (
+  identification: Record<string, string> = { 'X-Platform': 'android', 'X-App-Version': '1.4.0+27', 'X-Device': 'Google Pixel 7 / Android 14' },
+) =>
   DioClient.create(new SecureStorage(store), callbacks, { baseURL: base, identification });
 
 const answer = (status: number, body?: unknown, headers?: Record<string, string>) =>
