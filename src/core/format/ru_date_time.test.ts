@@ -34,15 +34,14 @@ describe('formatRuRelativeDateTime', () => {
   });
 
   it('counts calendar days across a clock change', () => {
-    const tz = process.env.TZ;
-    process.env.TZ = 'Europe/Berlin';
+    vi.stubEnv('TZ', 'Europe/Berlin');
     try {
       // 30 March 2025 has 23 hours in Berlin; 23:59 that day is still "yesterday" the next morning.
       const date = new Date(2025, 2, 30, 23, 59);
       expect(formatRuRelativeDateTime(date, new Date(2025, 2, 31, 10, 0))).toBe('вчера, 23:59');
       expect(formatRuRelativeDateTime(new Date(2025, 2, 30, 1, 0), new Date(2025, 2, 31, 0, 30))).toBe('вчера, 01:00');
     } finally {
-      process.env.TZ = tz;
+      vi.unstubAllEnvs();
     }
   });
 });
