@@ -21,9 +21,9 @@ export class ServiceDateTime {
     const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
     const ms = frac ? Math.floor(Number(`0.${frac}`) * 1000 + 1e-6) : 0;
     const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms] as const;
-    if (parts[1] > 11 || parts[2] < 1 || parts[2] > 31 || parts[3] > 24 || parts[4] > 59 || parts[5] > 59) return null;
+    if (parts[1] < 0 || parts[1] > 11 || parts[2] < 1 || parts[2] > 31 || parts[3] > 24 || parts[4] > 59 || parts[5] > 59) return null;
     if (zone) {
-      let t = Date.UTC(...parts);
+      let t = utcMs(parts);
       if (zone !== 'Z' && zone !== 'z') {
         const sign = zone[0] === '-' ? -1 : 1;
         const z = zone.slice(1).replace(':', '');
@@ -32,6 +32,8 @@ export class ServiceDateTime {
       return Number.isFinite(t) ? new ServiceDateTime(t, true) : null;
     }
     const local = new Date(...parts);
+    // The Date constructor reads years 0 to 99 as 1900 to 1999.
+    if (parts[0] < 100) local.setFullYear(parts[0], parts[1], parts[2]);
     return Number.isFinite(local.getTime()) ? new ServiceDateTime(local.getTime(), false) : null;
   }
 
@@ -55,6 +57,13 @@ export class ServiceDateTime {
     return a.epochMs === b.epochMs && a.isUtc === b.isUtc;
   }
 }
+
+const utcMs = (parts: readonly [number, number, number, number, number, number, number]): number => {
+  const t = new Date(Date.UTC(...parts));
+  // Date.UTC reads years 0 to 99 as 1900 to 1999.
+  if (parts[0] < 100) t.setUTCFullYear(parts[0], parts[1], parts[2]);
+  return t.getTime();
+};
 
 const ISO =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?(Z|z|[+-]\d{2}(?::?\d{2})?)?$/;
