@@ -1,11 +1,31 @@
 import { createRoot } from 'react-dom/client';
-import { setupIonicReact, IonApp } from '@ionic/react';
-import '@ionic/react/css/core.css';
+import { setupIonicReact } from '@ionic/react';
+import '@/core/components/theme';
+import { AppClient } from '@/core/config/app_client';
+import { AppInfo } from '@/core/config/app_info';
+import { ContainerScope } from '@/core/providers/react';
+import { bootstrap } from '@/app/bootstrap';
+import { VestoApp } from '@/app/vesto_app';
+import { initPdfEngine } from '@/app/pdf_engine';
+import { predecodeImage } from '@/app/predecode_image';
 
-setupIonicReact({ mode: 'md' });
+/** Start-up, each step after the one before. */
+async function main(): Promise<void> {
+  setupIonicReact({ mode: 'md' });
+  try {
+    await AppInfo.init();
+  } catch {
+    // The defaults stand when the package information cannot be read.
+  }
+  await AppClient.init();
+  initPdfEngine();
+  const { container } = await bootstrap();
+  await predecodeImage('assets/images/auth_background.webp');
+  createRoot(document.getElementById('root')!).render(
+    <ContainerScope container={container}>
+      <VestoApp />
+    </ContainerScope>,
+  );
+}
 
-createRoot(document.getElementById('root')!).render(
-  <IonApp>
-    <div>Vesto</div>
-  </IonApp>,
-);
+void main();

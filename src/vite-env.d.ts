@@ -10,3 +10,8 @@ interface ImportMetaEnv {
   readonly VITE_PUBLIC_SITE_ORIGIN?: string;
   readonly VITE_SUPPORT_EMAIL?: string;
 }
+
+interface Window {
+  /** When the first route was mounted and ready for input (ms since navigation start). */
+  __vestoFirstRouteReady?: number;
+}

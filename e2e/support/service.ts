@@ -1,0 +1,59 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+
+export const serviceUrl = process.env.E2E_SERVICE_URL ?? '';
+
+/** Test controls of the local service. */
+export class Service {
+  constructor(private readonly request: APIRequestContext) {}
+
+  private async call(method: string, path: string, data?: unknown) {
+    const res = await this.request.fetch(`${serviceUrl}/__control${path}`, { method, data });
+    expect(res.ok(), `${method} ${path}: ${res.status()}`).toBeTruthy();
+    const text = await res.text();
+    return text ? JSON.parse(text) : null;
+  }
+
+  reset = () => this.call('POST', '/reset');
+  fault = (fault: Record<string, unknown>) => this.call('POST', '/fault', fault);
+  clearFaults = () => this.call('DELETE', '/fault');
+  requests = async (): Promise<RecordedRequest[]> => {
+    const body = await this.call('GET', '/requests');
+    return (body?.data ?? body) as RecordedRequest[];
+  };
+  clearRequests = () => this.call('DELETE', '/requests');
+  config = (patch: Record<string, unknown>) => this.call('POST', '/config', patch);
+  resetCode = async (email: string): Promise<string> => {
+    const body = await this.call('GET', `/reset-code?email=${encodeURIComponent(email)}`);
+    return String(body?.data?.code ?? body?.code);
+  };
+  token = async (email: string): Promise<string> => {
+    const body = await this.call('POST', '/token', { email });
+    return String(body?.data?.token ?? body?.token);
+  };
+}
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  query?: Record<string, string>;
+  headers: Record<string, string>;
+}
+
+export const seededUser = { email: 'anna@example.com', password: 'Password1!', name: 'Анна' };
+
+/**
+ * Stores a session the way the app does after a sign-in, so the next start restores it.
+ * The secure-storage plugin keeps its values in localStorage on the web.
+ */
+export async function seedStoredSession(page: Page, service: Service, email = seededUser.email) {
+  const token = await service.token(email);
+  await page.addInitScript(
+    ([t]) => {
+      if (sessionStorage.getItem('__seeded')) return;
+      sessionStorage.setItem('__seeded', '1');
+      (window as unknown as { __seedToken?: string }).__seedToken = t;
+    },
+    [token],
+  );
+  return token;
+}

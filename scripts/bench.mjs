@@ -1,0 +1,106 @@
+// Builds the app as for production and prints comparable figures, one `name: value unit` a line:
+// the gzip size of what loads before the first screen, the cold start in headless Chromium with
+// 4x CPU throttling, and the preferences mirror's micro-benchmarks.
+import { readFileSync, readdirSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
+import { join } from 'node:path';
+import { spawn } from 'node:child_process';
+import { requireChromium } from './find_chromium.mjs';
+import { freePort } from './free_port.mjs';
+import { run, runOrExit } from './run.mjs';
+
+const chromiumPath = requireChromium();
+const outDir = '.bench/dist';
+const node = process.execPath;
+const servicePort = await freePort();
+const previewPort = await freePort();
+const env = { ...process.env, VITE_API_BASE_URL: `http://127.0.0.1:${servicePort}/api/v1` };
+
+await runOrExit(node, ['node_modules/vite/bin/vite.js', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], { env });
+
+// What index.html pulls in before anything runs: its entry script, module preloads and stylesheets.
+const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+const refs = [...html.matchAll(/(?:src|href)="\/?([^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+const gz = (file) => gzipSync(readFileSync(join(outDir, file)), { level: 9 }).length;
+const kib = (bytes) => (bytes / 1024).toFixed(1);
+const initialJs = refs.filter((f) => f.endsWith('.js'));
+const initialCss = refs.filter((f) => f.endsWith('.css'));
+console.log(`initial_js_gzip: ${kib(initialJs.reduce((a, f) => a + gz(f), 0))} KiB`);
+console.log(`initial_css_gzip: ${kib(initialCss.reduce((a, f) => a + gz(f), 0))} KiB`);
+const initialText = initialJs.map((f) => readFileSync(join(outDir, f), 'utf8')).join('\n');
+const heavy = ['pdfjs', 'onnxruntime', 'ort-wasm'].filter((name) => initialText.includes(name));
+console.log(`heavy_libraries_in_initial_chunks: ${heavy.length} count${heavy.length ? ` (${heavy.join(', ')})` : ''}`);
+const chunks = readdirSync(join(outDir, 'assets')).filter((f) => f.endsWith('.js'));
+console.log(`js_chunks: ${chunks.length} count`);
+
+// Cold start: first paint, and the first route mounted and ready for input.
+const procs = [
+  spawn(node, ['dev/service/server.mjs', '--port', String(servicePort)], { stdio: 'ignore', env }),
+  spawn(node, ['node_modules/vite/bin/vite.js', 'preview', '--outDir', outDir, '--port', String(previewPort), '--strictPort', '--bypass-lock'], {
+    stdio: 'ignore',
+    env,
+  }),
+];
+try {
+  await waitFor(`http://127.0.0.1:${previewPort}/`);
+  await waitFor(`http://127.0.0.1:${servicePort}/api/v1/app-config`);
+  const { chromium } = await import('@playwright/test');
+  const runs = [];
+  for (let i = 0; i < 5; i++) runs.push(await coldStart(chromium, `http://127.0.0.1:${previewPort}/`));
+  const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+  console.log(`cold_first_paint_4x: ${median(runs.map((r) => r.firstPaint)).toFixed(0)} ms`);
+  console.log(`cold_first_route_interactive_4x: ${median(runs.map((r) => r.interactive)).toFixed(0)} ms`);
+} finally {
+  for (const p of procs) p.kill();
+}
+
+// The preferences mirror: reading and writing a 1 MB stored answer.
+const benchOut = [];
+const code = await run(node, ['node_modules/vitest/vitest.mjs', 'bench', '--run', '--outputJson', '.bench/prefs.json', 'src/core/storage'], {
+  stdio: ['ignore', 'ignore', 'inherit'],
+});
+if (code === 0) {
+  const json = JSON.parse(readFileSync('.bench/prefs.json', 'utf8'));
+  for (const file of json.files ?? []) {
+    for (const group of file.groups ?? []) {
+      for (const b of group.benchmarks ?? []) benchOut.push(`${b.name}_median: ${Number(b.median).toFixed(3)} ms`);
+    }
+  }
+}
+for (const line of benchOut) console.log(line);
+
+async function coldStart(chromium, url) {
+  const browser = await chromium.launch({
+    executablePath: chromiumPath,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  try {
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true, locale: 'ru-RU' });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(url, { waitUntil: 'load' });
+    await page.waitForFunction(() => typeof window.__vestoFirstRouteReady === 'number', null, { timeout: 30_000 });
+    return await page.evaluate(() => {
+      const paint = performance.getEntriesByType('paint').find((e) => e.name === 'first-contentful-paint') ?? performance.getEntriesByType('paint')[0];
+      return { firstPaint: paint ? paint.startTime : NaN, interactive: window.__vestoFirstRouteReady };
+    });
+  } finally {
+    await browser.close();
+  }
+}
+
+async function waitFor(url) {
+  for (let i = 0; i < 100; i++) {
+    try {
+      const res = await fetch(url);
+      if (res.ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`${url} did not come up`);
+}

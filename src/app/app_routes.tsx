@@ -1,0 +1,91 @@
+import { lazy, Suspense, useEffect, type ReactElement } from 'react';
+import { IonRouterOutlet } from '@ionic/react';
+import { Route, useLocation } from 'react-router';
+import { useContainer, useWatch } from '@/core/providers/react';
+import { authStateProvider } from '@/features/auth/presentation/auth_providers';
+import { MainShellPage } from '@/features/shell/presentation/main_shell_page';
+import { globalRedirect } from './global_redirect';
+import { useAppNavigation } from './app_navigation';
+import { PlaceholderPage } from './placeholder_page';
+import { SplashPage } from './splash_page';
+import { routePages } from './route_pages';
+
+const ComponentGalleryPage = __DEV_GALLERY__ ? lazy(() => import('@/core/components/gallery/component_gallery_page')) : null;
+
+/**
+ * Re-runs the redirect on every navigation and on every change of the signed-in user. The
+ * redirect reads the user once; it does not subscribe.
+ */
+function RedirectGuard() {
+  const location = useLocation();
+  const user = useWatch(authStateProvider);
+  const nav = useAppNavigation();
+  const target = location.pathname + location.search;
+  const redirect = isGallery(location.pathname) ? null : globalRedirect(target, user !== null);
+  useEffect(() => {
+    if (redirect && redirect !== target) nav.go(redirect);
+  }, [redirect, target, nav]);
+  return null;
+}
+
+const isGallery = (path: string) => ComponentGalleryPage !== null && path === '/dev/gallery';
+
+/** Renders a page only when the redirect lets the current location stand. */
+function Allowed({ children }: { children: ReactElement }) {
+  const container = useContainer();
+  const location = useLocation();
+  const signedIn = container.read(authStateProvider) !== null;
+  useWatch(authStateProvider);
+  if (globalRedirect(location.pathname + location.search, signedIn)) return null;
+  return children;
+}
+
+const page = (el: ReactElement) => <Allowed>{el}</Allowed>;
+
+/** The route table: top-level pages on the root stack, the four tabs inside the shell. */
+export function AppRoutes() {
+  const p = routePages;
+  return (
+    <>
+      <RedirectGuard />
+      <IonRouterOutlet>
+        <Route path="/splash" element={<SplashPage />} />
+        <Route path="/auth" element={page(p.auth())} />
+        <Route path="/login" element={page(p.login())} />
+        <Route path="/register" element={page(p.register())} />
+        <Route path="/forgot-password" element={page(p.forgotPassword())} />
+        <Route path="/settings" element={page(p.settings())} />
+        <Route path="/settings/personal-data" element={page(p.personalData())} />
+        <Route path="/settings/change-password" element={page(p.changePassword())} />
+        <Route path="/settings/delete-account" element={page(p.deleteAccount())} />
+        <Route path="/settings/support" element={page(p.mySupportTickets())} />
+        <Route path="/settings/whats-new" element={page(p.whatsNew())} />
+        <Route path="/notifications" element={page(p.notifications())} />
+        <Route path="/faq" element={page(p.faq())} />
+        {ComponentGalleryPage && (
+          <Route
+            path="/dev/gallery"
+            element={
+              <Suspense fallback={<PlaceholderPage title="…" />}>
+                <ComponentGalleryPage />
+              </Suspense>
+            }
+          />
+        )}
+        <Route
+          path="/*"
+          element={page(
+            <MainShellPage
+              branches={[
+                <Route key="w" path="/wardrobe" element={p.wardrobe()} />,
+                <Route key="g" path="/guides" element={p.guides()} />,
+                <Route key="c" path="/community" element={p.community()} />,
+                <Route key="p" path="/profile" element={p.profile()} />,
+              ]}
+            />,
+          )}
+        />
+      </IonRouterOutlet>
+    </>
+  );
+}
