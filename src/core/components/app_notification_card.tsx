@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { AppIcon } from './app_icon';
 import type { AppNotificationType } from './app_notification';
 
@@ -22,6 +22,7 @@ type Phase = 'entering' | 'shown' | 'leaving';
 
 /** The toast card: slides in, stays for its duration, slides out; a tap dismisses it early. */
 export function AppNotificationCard({ message, type, durationMs, onGone }: AppNotificationCardProps) {
+  const hintId = useId();
   const [phase, setPhase] = useState<Phase>('entering');
   const dismissed = useRef(false);
   const displayTimer = useRef<number | undefined>(undefined);
@@ -62,7 +63,7 @@ export function AppNotificationCard({ message, type, durationMs, onGone }: AppNo
       role="button"
       tabIndex={0}
       aria-live="polite"
-      aria-description="Скрыть уведомление"
+      aria-describedby={hintId}
       data-type={type}
       onClick={dismiss}
       onKeyDown={(e) => {
@@ -73,6 +74,9 @@ export function AppNotificationCard({ message, type, durationMs, onGone }: AppNo
         <AppIcon src={disc.icon} size={disc.size} color={disc.tint} />
       </span>
       <span className="app-toast__message">{message}</span>
+      <span id={hintId} hidden>
+        Скрыть уведомление
+      </span>
     </div>
   );
 }
