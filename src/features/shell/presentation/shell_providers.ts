@@ -1,4 +1,5 @@
 import { atom } from 'jotai/vanilla';
+import type { AppFeature } from '@/features/app_config/domain/entities/app_feature';
 import { appFeaturesProvider } from '@/features/app_config/presentation/app_config_providers';
 
 /** Branch indices of the tab shell, fixed by the route table. */
@@ -11,15 +12,16 @@ export const activeBranchProvider = atom(0);
 activeBranchProvider.debugLabel = 'activeBranchProvider';
 
 /** Visible tabs in ascending order; the profile tab always shows. */
-export const visibleBranchesProvider = atom((get) => {
-  const f = get(appFeaturesProvider);
+export const visibleBranchesProvider = atom((get) => visibleBranchesFor(get(appFeaturesProvider)));
+
+export function visibleBranchesFor(f: { isEnabled(key: AppFeature): boolean }): number[] {
   const visible: number[] = [];
   if (f.isEnabled('wardrobe') || f.isEnabled('capsules')) visible.push(0);
   if (f.isEnabled('paid_materials') || f.isEnabled('stylist_looks')) visible.push(1);
   if (f.isEnabled('chat')) visible.push(2);
   visible.push(3);
   return visible;
-});
+}
 
 /** Which branch a location belongs to, or null outside the shell. */
 export function branchOfLocation(pathname: string): number | null {

@@ -1,0 +1,40 @@
+import { AppFeaturesEntity } from '@/features/app_config/domain/entities/app_features_entity';
+import { BadgedIconEntryFrom } from './components/badge_map';
+import { branchOfLocation, visibleBranchesFor } from './shell_providers';
+
+describe('tab visibility', () => {
+  const off = (...keys: string[]) => new AppFeaturesEntity(Object.fromEntries(keys.map((k) => [k, false])));
+  it.each([
+    [off(), [0, 1, 2, 3]],
+    [off('chat'), [0, 1, 3]],
+    [off('wardrobe'), [0, 1, 2, 3]],
+    [off('wardrobe', 'capsules'), [1, 2, 3]],
+    [off('paid_materials'), [0, 1, 2, 3]],
+    [off('paid_materials', 'stylist_looks'), [0, 2, 3]],
+    [off('wardrobe', 'capsules', 'paid_materials', 'stylist_looks', 'chat', 'whats_new'), [3]],
+  ])('%o shows %o', (features, visible) => {
+    expect(visibleBranchesFor(features)).toEqual(visible);
+  });
+});
+
+describe('community badge', () => {
+  it.each([
+    [{ count: 0, dot: false }, {}],
+    [{ count: 5, dot: false }, { 2: { count: 5, dot: false } }],
+    [{ count: 0, dot: true }, { 2: { count: 0, dot: true } }],
+  ])('%o gives %o', (unread, map) => {
+    expect(BadgedIconEntryFrom(unread)).toEqual(map);
+  });
+});
+
+describe('branchOfLocation', () => {
+  it.each([
+    ['/guides', 1],
+    ['/guides/x', 1],
+    ['/guidesx', null],
+    ['/profile', 3],
+    ['/settings', null],
+  ])('%s is branch %s', (path, branch) => {
+    expect(branchOfLocation(path)).toBe(branch);
+  });
+});
