@@ -41,19 +41,24 @@ export interface RecordedRequest {
 
 export const seededUser = { email: 'anna@example.com', password: 'Password1!', name: 'Анна' };
 
+/** Where the web build of the secure-storage plugin keeps a key. */
+export const secureKey = (key: string) => `capacitor-storage_${key}`;
+
 /**
- * Stores a session the way the app does after a sign-in, so the next start restores it.
- * The secure-storage plugin keeps its values in localStorage on the web.
+ * Stores a token the way the app does after a sign-in, before the app's first start in this
+ * tab; later reloads keep whatever the app made of it.
  */
 export async function seedStoredSession(page: Page, service: Service, email = seededUser.email) {
   const token = await service.token(email);
   await page.addInitScript(
-    ([t]) => {
+    ([key, t]) => {
       if (sessionStorage.getItem('__seeded')) return;
       sessionStorage.setItem('__seeded', '1');
-      (window as unknown as { __seedToken?: string }).__seedToken = t;
+      localStorage.setItem(key, t);
     },
-    [token],
+    [secureKey('auth_token'), token],
   );
   return token;
 }
+
+export const storedToken = (page: Page) => page.evaluate((key) => localStorage.getItem(key), secureKey('auth_token'));

@@ -1,0 +1,39 @@
+import { expect, test } from '@playwright/test';
+
+// Screenshots for a person to look at; they are neither compared nor kept in the repository.
+test('component gallery renders every section', async ({ page }, testInfo) => {
+  await page.goto('/dev/gallery');
+  await expect(page.getByRole('heading', { name: 'Компоненты' })).toBeVisible();
+  for (const title of ['Кнопки', 'Поля', 'Чипсы', 'Загрузка', 'Ошибки', 'Бейджи', 'Текст']) {
+    await expect(page.locator(`[data-gallery-section="${title}"]`)).toBeVisible();
+  }
+  await expect(page.getByText('Нет подключения к интернету')).toBeVisible();
+  // Let the slow sample image arrive and fade in.
+  await page.waitForTimeout(1800);
+  const scroller = page.locator('ion-content');
+  const height = await scroller.evaluate(async (el) => {
+    const inner = await (el as HTMLIonContentElement).getScrollElement();
+    return inner.scrollHeight;
+  });
+  await page.setViewportSize({ width: page.viewportSize()!.width, height: Math.min(height, 12000) });
+  await page.screenshot({ path: testInfo.outputPath('gallery.png'), fullPage: true });
+});
+
+test('sheet, dialog and toast above them', async ({ page }, testInfo) => {
+  await page.goto('/dev/gallery');
+  await page.getByRole('button', { name: 'Лист' }).click();
+  await expect(page.getByRole('heading', { name: 'Оформление заказа' })).toBeVisible();
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: testInfo.outputPath('sheet.png') });
+  await page.getByRole('button', { name: 'Готово' }).click();
+  await expect(page.getByRole('heading', { name: 'Оформление заказа' })).toBeHidden();
+
+  await page.getByRole('button', { name: 'Диалог' }).click();
+  await expect(page.getByText('Содержимое диалога')).toBeVisible();
+  await page.evaluate(() => document.querySelector<HTMLButtonElement>('[data-gallery-section="Уведомления"] button')?.click());
+  await expect(page.getByText('Сохранено')).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: testInfo.outputPath('dialog_with_toast.png') });
+  await page.getByRole('button', { name: 'Закрыть' }).click();
+  await expect(page.getByText('Содержимое диалога')).toBeHidden();
+});

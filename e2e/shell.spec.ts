@@ -1,0 +1,88 @@
+import { expect, test } from '@playwright/test';
+import { Service, seedStoredSession } from './support/service';
+
+let service: Service;
+test.beforeEach(async ({ request }) => {
+  service = new Service(request);
+  await service.reset();
+});
+
+const allFeatures = { paid_materials: true, stylist_looks: true, wardrobe: true, capsules: true, chat: true, whats_new: true };
+const tab = (page: import('@playwright/test').Page, label: string) => page.getByRole('tab', { name: label });
+
+test('signed out, the splash leads to the sign-in choice after at least 1333 ms', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('app-splash')).toBeVisible();
+  await expect(page).toHaveURL(/\/auth$/);
+  const elapsed = await page.evaluate(() => performance.now());
+  expect(elapsed).toBeGreaterThanOrEqual(1333);
+});
+
+test('a deep link to the profile while signed out lands on the sign-in choice', async ({ page }) => {
+  await page.goto('/profile');
+  await expect(page).toHaveURL(/\/auth$/);
+});
+
+test('a stored session opens the guides tab', async ({ page }) => {
+  await seedStoredSession(page, service);
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/guides$/);
+  for (const label of ['Гардероб', 'Гайды и капсулы', 'Сообщество', 'Профиль']) await expect(tab(page, label)).toBeVisible();
+});
+
+test('the community tab follows the chat switch, and a hidden current tab falls back', async ({ page }) => {
+  await service.config({ features: { ...allFeatures, chat: false } });
+  await seedStoredSession(page, service);
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/guides$/);
+  await expect(tab(page, 'Гайды и капсулы')).toBeVisible();
+  await expect(tab(page, 'Сообщество')).toHaveCount(0);
+
+  // With everything off only the profile tab is left, and the shell moves there by itself.
+  await service.config({ features: { paid_materials: false, stylist_looks: false, wardrobe: false, capsules: false, chat: false } });
+  await page.reload();
+  await expect(page).toHaveURL(/\/profile$/);
+  await expect(tab(page, 'Профиль')).toBeVisible();
+  await expect(tab(page, 'Гайды и капсулы')).toHaveCount(0);
+});
+
+test('each tab keeps its page while another is shown, and the bar switches tabs', async ({ page }) => {
+  await seedStoredSession(page, service);
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/guides$/);
+  const guides = page.locator('.ion-page', { hasText: 'Гайды и капсулы' }).last();
+  await guides.evaluate((el) => el.setAttribute('data-kept', 'yes'));
+  await tab(page, 'Гардероб').click();
+  await expect(page).toHaveURL(/\/wardrobe$/);
+  await tab(page, 'Профиль').click();
+  await expect(page).toHaveURL(/\/profile$/);
+  await tab(page, 'Гайды и капсулы').click();
+  await expect(page).toHaveURL(/\/guides$/);
+  await expect(page.locator('[data-kept="yes"]')).toHaveCount(1);
+});
+
+test('maintenance shows over everything and the app comes back by itself', async ({ page }) => {
+  test.setTimeout(90_000);
+  await seedStoredSession(page, service);
+  await service.fault({
+    path: '/auth/me',
+    status: 503,
+    times: 1,
+    body: { data: { maintenance: { title: 'Технические работы', retry_after: 30 } } },
+  });
+  await page.goto('/');
+  await expect(page.getByText('Технические работы')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Проверить снова' })).toBeVisible();
+  // The recheck runs every 30 s at the least; the service is back by then.
+  await expect(page).toHaveURL(/\/guides$/, { timeout: 45_000 });
+  await expect(page.getByText('Технические работы')).toHaveCount(0);
+});
+
+test('offline at start shows the error view, and "Повторить" recovers', async ({ page }) => {
+  await page.route(`${process.env.E2E_SERVICE_URL}/**`, (route) => route.abort('internetdisconnected'));
+  await page.goto('/');
+  await expect(page.getByText('Нет подключения к интернету')).toBeVisible();
+  await page.unroute(`${process.env.E2E_SERVICE_URL}/**`);
+  await page.getByRole('button', { name: 'Повторить' }).click();
+  await expect(page).toHaveURL(/\/auth$/);
+});
