@@ -12,7 +12,7 @@ test('component gallery renders every section', async ({ page }, testInfo) => {
   await page.waitForTimeout(1800);
   const scroller = page.locator('ion-content');
   const height = await scroller.evaluate(async (el) => {
-    const inner = await (el as HTMLIonContentElement).getScrollElement();
+    const inner = await (el as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
     return inner.scrollHeight;
   });
   await page.setViewportSize({ width: page.viewportSize()!.width, height: Math.min(height, 12000) });
