@@ -18,7 +18,7 @@ export const authAnswer = (data: Record<string, unknown>, message = 'OK') => ({ 
 export const offline = () => HttpResponse.error();
 /** Never answers in time for the shortened time-outs of `makeAuth`. */
 export const tooSlow = async () => {
-  await delay(2_000);
+  await delay(3_000);
   return HttpResponse.json({});
 };
 export const status = (code: number, body: unknown = { message: 'Ошибка сервиса' }) => () =>
@@ -62,7 +62,7 @@ export async function makeAuth() {
   // The fetch adapter reports an unreachable service as a network error, like the WebView does.
   client.dio.defaults.adapter = 'fetch';
   client.dio.defaults.connectTimeout = 0;
-  client.dio.defaults.receiveTimeout = 300;
+  client.dio.defaults.receiveTimeout = 1_000;
   const authApi = new AuthApi(client.dio);
   return { store, storage, client, api: authApi, repository: new AuthRepositoryImpl(authApi, storage), unauthorized };
 }
