@@ -1,0 +1,179 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { cacheFileName, DiskImageCache } from '@/core/storage/disk_image_cache';
+import { FakeImageFileStore } from '@/core/storage/fake_image_file_store';
+import { ImageCacheIndex } from '@/core/storage/image_cache_index';
+import { MemoryImageCache } from '@/core/storage/memory_image_cache';
+import type { SqlDatabase } from '@/core/storage/sql_database';
+import { openSqlJsDatabase } from '@/core/storage/sql_js_database';
+
+const day = 24 * 60 * 60 * 1000;
+
+let db: SqlDatabase;
+let files: FakeImageFileStore;
+let clock: { now: number };
+let fetchMock: ReturnType<typeof vi.fn<(url: string, init: RequestInit) => Promise<Response>>>;
+let urls: { create: (b: Blob) => string; revoke: (u: string) => void; revoked: string[] };
+
+const png = (text: string) => new Response(new Blob([text], { type: 'image/png' }), { headers: { 'content-type': 'image/png' } });
+
+const makeCache = (maxObjects = 3, name = 'guide_images_v1') =>
+  new DiskImageCache(name, maxObjects, {
+    database: async () => db,
+    files,
+    fetch: fetchMock,
+    now: () => clock.now,
+    memory: new MemoryImageCache(100, urls),
+  });
+
+const fileText = async (cache: DiskImageCache, key: string) => {
+  const blob = await files.read(`${cache.name}/${await cacheFileName(key)}`);
+  return blob ? blob.text() : null;
+};
+
+beforeEach(async () => {
+  db = await openSqlJsDatabase();
+  files = new FakeImageFileStore();
+  clock = { now: Date.UTC(2024, 0, 1) };
+  let n = 0;
+  urls = { revoked: [], create: () => `blob:test/${++n}`, revoke: (u) => urls.revoked.push(u) };
+  fetchMock = vi.fn(async (url: string) => png(`bytes of ${url}`));
+});
+
+describe('ImageCacheIndex on SQLite', () => {
+  it('keeps each cache to its own rows and orders eviction by last use', async () => {
+    const a = new ImageCacheIndex(async () => db, 'a');
+    const b = new ImageCacheIndex(async () => db, 'b');
+    for (const [key, touched] of [['k1', 30], ['k2', 10], ['k3', 20]] as const) {
+      await a.put({ key, url: `u-${key}`, path: `a/${key}`, validTill: 100, touched });
+    }
+    await b.put({ key: 'k1', url: "it's; DROP TABLE image_cache_objects; --", path: 'b/k1', validTill: 1, touched: 1 });
+    expect((await a.overCapacity(1)).map((e) => e.key)).toEqual(['k2', 'k3']);
+    await a.touch('k2', 40);
+    expect((await a.overCapacity(2)).map((e) => e.key)).toEqual(['k3']);
+    expect((await a.unusedSince(25)).map((e) => e.key)).toEqual(['k3']);
+    await a.clear();
+    expect(await a.count()).toBe(0);
+    expect(await b.get('k1')).toEqual({ key: 'k1', url: "it's; DROP TABLE image_cache_objects; --", path: 'b/k1', validTill: 1, touched: 1 });
+  });
+});
+
+describe('DiskImageCache', () => {
+  it('downloads once without service headers, then serves from disk and memory', async () => {
+    const cache = makeCache();
+    const first = await cache.provider('https://cdn.test/a.png').load();
+    expect(fetchMock).toHaveBeenCalledWith('https://cdn.test/a.png', { credentials: 'omit', redirect: 'follow' });
+    expect(await fileText(cache, 'https://cdn.test/a.png')).toBe('bytes of https://cdn.test/a.png');
+    expect(await cache.provider('https://cdn.test/a.png').load()).toBe(first);
+
+    const fresh = makeCache();
+    await fresh.provider('https://cdn.test/a.png').load();
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+
+  it('names files by a hash of the key, inside its own folder', async () => {
+    const cache = makeCache();
+    await cache.provider('https://cdn.test/../../etc/passwd?x=1', 'scope:../../evil').load();
+    const [path] = [...files.files.keys()];
+    expect(path).toMatch(/^guide_images_v1\/[0-9a-f]{64}$/);
+  });
+
+  it('stores under the cache key when one is given', async () => {
+    const cache = makeCache();
+    await cache.provider('https://cdn.test/p.jpg?sig=1', 'user:1:p').load();
+    fetchMock.mockClear();
+    await makeCache().provider('https://cdn.test/p.jpg?sig=2', 'user:1:p').load();
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  it('evicts the least recently used files beyond maxObjects', async () => {
+    const cache = makeCache(2);
+    for (const name of ['a', 'b']) {
+      await cache.provider(`https://cdn.test/${name}`).load();
+      clock.now += 1000;
+    }
+    await makeCache(2).provider('https://cdn.test/a').load(); // a used again, b is now the oldest
+    clock.now += 1000;
+    await cache.provider('https://cdn.test/c').load();
+    expect(await fileText(cache, 'https://cdn.test/b')).toBeNull();
+    expect(await fileText(cache, 'https://cdn.test/a')).not.toBeNull();
+    expect(files.files.size).toBe(2);
+  });
+
+  it('after 30 days fetches again, and serves the old file while offline', async () => {
+    const cache = makeCache();
+    await cache.provider('https://cdn.test/a').load();
+    clock.now += 31 * day;
+    fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    await expect(makeCache().provider('https://cdn.test/a').load()).resolves.toMatch(/^blob:/);
+    fetchMock.mockResolvedValueOnce(png('new bytes'));
+    await makeCache().provider('https://cdn.test/a').load();
+    expect(await fileText(cache, 'https://cdn.test/a')).toBe('new bytes');
+  });
+
+  it('drops files unused for 30 days when storing another', async () => {
+    const cache = makeCache(10);
+    await cache.provider('https://cdn.test/old').load();
+    clock.now += 31 * day;
+    await cache.provider('https://cdn.test/new').load();
+    expect(await fileText(cache, 'https://cdn.test/old')).toBeNull();
+  });
+
+  it.each([
+    ['an error status', () => new Response('nope', { status: 404 })],
+    ['an HTML page', () => new Response('<html>', { headers: { 'content-type': 'text/html' } })],
+    ['an empty body', () => new Response(new Blob([]), { headers: { 'content-type': 'image/png' } })],
+  ])('fails and stores nothing on %s', async (_name, respond) => {
+    fetchMock.mockImplementation(async () => respond());
+    const cache = makeCache();
+    await expect(cache.provider('https://cdn.test/a').load()).rejects.toThrow();
+    expect(files.files.size).toBe(0);
+  });
+
+  it('re-downloads when the indexed file went missing', async () => {
+    const cache = makeCache();
+    await cache.provider('https://cdn.test/a').load();
+    files.files.clear();
+    await makeCache().provider('https://cdn.test/a').load();
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+  });
+
+  it('a download that finishes after clear is not put back', async () => {
+    let release: (r: Response) => void = () => undefined;
+    fetchMock.mockImplementationOnce(() => new Promise((resolve) => (release = resolve)));
+    const cache = makeCache();
+    const pending = cache.provider('https://cdn.test/a').load();
+    await vi.waitFor(() => expect(fetchMock).toHaveBeenCalled());
+    await cache.clear();
+    release(png('late'));
+    await pending;
+    expect(files.files.size).toBe(0);
+  });
+
+  it('clear empties files and index; its failure reaches the caller', async () => {
+    const cache = makeCache();
+    await cache.provider('https://cdn.test/a').load();
+    await cache.clear();
+    expect(files.files.size).toBe(0);
+    expect(await new ImageCacheIndex(async () => db, 'guide_images_v1').count()).toBe(0);
+    files.failWith = new Error('io');
+    await expect(cache.clear()).rejects.toThrow('io');
+  });
+
+  it('bytes counts only files directly in its folder', async () => {
+    const cache = makeCache();
+    expect(await cache.bytes()).toBe(0);
+    await cache.provider('https://cdn.test/a').load();
+    await files.write('guide_images_v1/sub/x', new Blob(['12345']));
+    await files.write('wardrobe_images_v1/y', new Blob(['12345']));
+    expect(await cache.bytes()).toBe(new Blob(['bytes of https://cdn.test/a']).size);
+    files.failWith = new Error('io');
+    expect(await cache.bytes()).toBe(0);
+  });
+
+  it('shares one download between callers of the same key', async () => {
+    const cache = makeCache();
+    await Promise.all([cache.provider('https://cdn.test/a').load(), cache.provider('https://cdn.test/a').load()]);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+});

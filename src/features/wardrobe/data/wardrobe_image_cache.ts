@@ -1,0 +1,26 @@
+import { DiskImageCache, type DiskImageCacheDeps } from '@/core/storage/disk_image_cache';
+import type { ImageSource } from '@/core/storage/image_source';
+import { clearMemoryImages } from '@/core/storage/memory_image_cache';
+import { wardrobeImageKey } from '@/features/wardrobe/data/wardrobe_image_cache_key';
+
+/** Wardrobe photos on disk, kept apart per user by the scope in every key. */
+export class WardrobeImageCache extends DiskImageCache {
+  constructor(name = 'wardrobe_images_v1', maxObjects = 1000, deps: DiskImageCacheDeps = {}) {
+    super(name, maxObjects, deps);
+  }
+
+  /** The photo at this address under "<scope>:<stable key>"; building the source does no I/O. */
+  image(url: string, scope: string): ImageSource {
+    return this.provider(url, `${scope}:${wardrobeImageKey(url)}`);
+  }
+
+  /** Empties the disk, then drops the images in memory so no photo of the previous user stays on screen. */
+  override async clear(): Promise<void> {
+    try {
+      await super.clear();
+    } finally {
+      // Even when the disk part fails, nothing of the previous user stays on screen.
+      clearMemoryImages();
+    }
+  }
+}
