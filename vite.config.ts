@@ -2,10 +2,21 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
-import { readFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 const src = fileURLToPath(new URL('./src', import.meta.url));
+
+// jeep-sqlite loads the sql.js wasm from /assets in the browser build; the app serves it itself.
+function copySqlWasm(): void {
+  const from = fileURLToPath(new URL('./node_modules/sql.js/dist/sql-wasm.wasm', import.meta.url));
+  const to = fileURLToPath(new URL('./public/assets/sql-wasm.wasm', import.meta.url));
+  if (!existsSync(from)) return;
+  if (existsSync(to) && readFileSync(to).equals(readFileSync(from))) return;
+  mkdirSync(fileURLToPath(new URL('./public/assets', import.meta.url)), { recursive: true });
+  copyFileSync(from, to);
+}
+copySqlWasm();
 
 // The built app allows scripts only from itself; wasm compilation is needed by sql.js and ONNX Runtime.
 const csp =

@@ -21,6 +21,8 @@ async function main(): Promise<void> {
   initPdfEngine();
   const { container } = await bootstrap();
   await predecodeImage('assets/images/auth_background.webp');
+  // Every start begins on the splash, which decides where the member goes.
+  window.history.replaceState(null, '', `${import.meta.env.BASE_URL.replace(/\/$/, '')}/splash`);
   createRoot(document.getElementById('root')!).render(
     <ContainerScope container={container}>
       <VestoApp />

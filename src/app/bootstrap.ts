@@ -5,7 +5,8 @@ import { DioClient } from '@/core/network/dio_client';
 import { ProviderContainer } from '@/core/providers/provider_container';
 import { sessionActiveFromAuth, sessionActiveProvider, watchSessionCaches, invalidateGuidesData } from '@/core/providers/session_scope';
 import type { Override } from '@/core/providers/slot';
-import { AdditionalCache, additionalCacheProvider } from '@/core/storage/additional_cache';
+import { AdditionalCache } from '@/core/storage/additional_cache';
+import { additionalCacheProvider } from '@/core/storage/additional_cache_provider';
 import { clearMemoryImages } from '@/core/storage/memory_image_cache';
 import { PreferencesStore } from '@/core/storage/preferences_store';
 import { ResponseCache } from '@/core/storage/response_cache';
@@ -80,10 +81,9 @@ export async function bootstrap(platform: BootstrapPlatform = {}): Promise<AppGr
 
   const userId = atom((get) => get(authStateProvider)?.id ?? null);
 
-  const additionalCache: AdditionalCache = {
-    sizeBytes: async () =>
-      (await wardrobeImages.bytes()) + wardrobeCache.bytes + (await guideImages.bytes()) + guidesCache.bytes,
-    clear: async () => {
+  const additionalCache = new AdditionalCache(
+    async () => (await wardrobeImages.bytes()) + wardrobeCache.bytes + (await guideImages.bytes()) + guidesCache.bytes,
+    async () => {
       await wardrobeCache.clear();
       await wardrobeImages.clear();
       await guidesCache.clear();
@@ -91,7 +91,7 @@ export async function bootstrap(platform: BootstrapPlatform = {}): Promise<AppGr
       for (const t of userScopedProviders) container.invalidate(t);
       invalidateGuidesData(container);
     },
-  };
+  );
 
   const overrides: Override[] = [
     sessionActiveProvider.overrideWith(sessionActiveFromAuth),
