@@ -44,9 +44,13 @@ export const overlayStore = {
   finish(id: number, value: unknown): void {
     const entry = entries.find((e) => e.id === id);
     if (!entry) return;
-    entries = entries.filter((e) => e.id !== id);
-    emit();
     entry.resolve(value);
+    // Let Ionic finish its own close render before the modal leaves React's tree; unmounting it
+    // in the same pass makes React remove nodes Ionic has already moved.
+    setTimeout(() => {
+      entries = entries.filter((e) => e.id !== id);
+      emit();
+    }, 0);
   },
   attachHost(): () => void {
     hosts += 1;
