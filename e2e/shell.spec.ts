@@ -64,18 +64,15 @@ test('each tab keeps its page while another is shown, and the bar switches tabs'
 test('maintenance shows over everything and the app comes back by itself', async ({ page }) => {
   test.setTimeout(90_000);
   await seedStoredSession(page, service);
-  await service.fault({
-    path: '/auth/me',
-    status: 503,
-    times: 1,
-    body: { data: { maintenance: { title: 'Технические работы', retry_after: 30 } } },
-  });
+  await service.config({ maintenance: { enabled: true, title: 'Технические работы', retry_after: 30 } });
   await page.goto('/');
   await expect(page.getByText('Технические работы')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Проверить снова' })).toBeVisible();
-  // The recheck runs every 30 s at the least; the service is back by then.
+  await service.config({ maintenance: { enabled: false } });
+  // The page rechecks every 30 s at the least and leaves by itself once the service is back.
   await expect(page).toHaveURL(/\/guides$/, { timeout: 45_000 });
   await expect(page.getByText('Технические работы')).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: 'Профиль' })).toBeVisible();
 });
 
 test('offline at start shows the error view, and "Повторить" recovers', async ({ page }) => {
