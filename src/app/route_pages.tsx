@@ -1,12 +1,16 @@
 import type { ReactElement } from 'react';
+import { AuthChoicePage } from '@/features/auth/presentation/auth_choice_page';
+import { LoginPage } from '@/features/auth/presentation/login_page';
+import { PasswordResetPage } from '@/features/auth/presentation/password_reset_page';
+import { RegisterPage } from '@/features/auth/presentation/register_page';
 import { PlaceholderPage } from './placeholder_page';
 
 /** The page each route shows; a screen not built yet stands as a placeholder. */
 export const routePages: Record<string, () => ReactElement> = {
-  auth: () => <PlaceholderPage title="Вход" />,
-  login: () => <PlaceholderPage title="Вход" />,
-  register: () => <PlaceholderPage title="Регистрация" />,
-  forgotPassword: () => <PlaceholderPage title="Восстановление пароля" />,
+  auth: () => <AuthChoicePage />,
+  login: () => <LoginPage />,
+  register: () => <RegisterPage />,
+  forgotPassword: () => <PasswordResetPage />,
   settings: () => <PlaceholderPage title="Настройки" />,
   personalData: () => <PlaceholderPage title="Личные данные" />,
   changePassword: () => <PlaceholderPage title="Смена пароля" />,

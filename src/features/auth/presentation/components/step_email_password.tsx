@@ -1,0 +1,98 @@
+import { useEffect, useRef, useState } from 'react';
+import { AppButton } from '@/core/components/app_button';
+import { AppForm, useAppForm } from '@/core/components/app_form';
+import { AppInput } from '@/core/components/app_input';
+import { kEmailInputFormatters } from '@/core/format/input_formatters';
+import { normalizeEmail, validateEmail, validatePassword, validatePasswordConfirmation } from '../../domain/auth_validators';
+import type { RegisterController, RegisterFormState } from '../controllers/register_controller';
+import { PasswordStrengthMeter } from './password_strength_meter';
+import { PasswordVisibilityToggle } from './password_visibility_toggle';
+import { useStillShown } from './use_still_shown';
+
+export interface RegisterStepProps {
+  state: RegisterFormState;
+  controller: RegisterController;
+}
+
+/** Registration step 0: e-mail, password and its confirmation. */
+export function StepEmailPassword({ state, controller }: RegisterStepProps) {
+  const form = useAppForm();
+  const stillShown = useStillShown();
+  const [email, setEmail] = useState(() => state.email ?? '');
+  const [password, setPassword] = useState(() => state.password ?? '');
+  const [confirmation, setConfirmation] = useState(() => state.passwordConfirmation ?? '');
+  const [obscured, setObscured] = useState(true);
+  // The address the service refused, when the step opened because of that refusal.
+  const [rejectedEmail] = useState(() => (state.emailError != null ? state.email : null));
+  const emailErrorRef = useRef(state.emailError);
+  emailErrorRef.current = state.emailError;
+
+  useEffect(() => {
+    if (rejectedEmail == null) return;
+    const frame = requestAnimationFrame(() => {
+      if (stillShown()) form.validate();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [form, rejectedEmail, stillShown]);
+
+  const emailValidator = (text: string) => {
+    const serviceError = emailErrorRef.current;
+    if (serviceError != null && normalizeEmail(text) === rejectedEmail) return serviceError;
+    return validateEmail(text);
+  };
+
+  const next = () => {
+    if (!form.validate()) return;
+    controller.updateField({ email: normalizeEmail(email), password, passwordConfirmation: confirmation });
+    controller.nextStep();
+  };
+
+  const toggle = <PasswordVisibilityToggle hidden={obscured} onToggle={() => setObscured((o) => !o)} labels={toggleLabels} />;
+
+  return (
+    <AppForm form={form} onSubmit={next} className="auth-panel__content">
+      <h1 className="auth-title app-text-headline-medium">Регистрация</h1>
+      <AppInput
+        label="Email"
+        value={email}
+        onChange={(text) => {
+          setEmail(text);
+          controller.clearEmailError();
+        }}
+        keyboardType="email"
+        keyboardAction="next"
+        autofillHints={['username']}
+        inputFormatters={kEmailInputFormatters}
+        validation="smart"
+        forceValidation={state.emailError != null}
+        validator={emailValidator}
+      />
+      <AppInput
+        label="Пароль"
+        value={password}
+        onChange={setPassword}
+        obscureText={obscured}
+        suffix={toggle}
+        keyboardAction="next"
+        autofillHints={['newPassword']}
+        validation="smart"
+        validator={validatePassword}
+      />
+      <PasswordStrengthMeter password={password} />
+      <AppInput
+        label="Подтверждение пароля"
+        value={confirmation}
+        onChange={setConfirmation}
+        obscureText={obscured}
+        keyboardAction="done"
+        autofillHints={['newPassword']}
+        validation="smart"
+        validator={(text) => validatePasswordConfirmation(text, password)}
+        onSubmitted={next}
+      />
+      <AppButton label="Зарегистрироваться" type="primary" expand onPressed={next} />
+    </AppForm>
+  );
+}
+
+const toggleLabels = { show: 'Показать пароль', hide: 'Скрыть пароль' };

@@ -1,0 +1,72 @@
+import { useState } from 'react';
+import { AppButton } from '@/core/components/app_button';
+import { AppForm, useAppForm } from '@/core/components/app_form';
+import { AppInput } from '@/core/components/app_input';
+import { AppNotification } from '@/core/components/app_notification';
+import { PasswordVisibilityToggle } from './password_visibility_toggle';
+import type { PasswordResetStepProps } from './step_request_email';
+import { useStillShown } from './use_still_shown';
+
+const resetFailed = 'Не удалось сменить пароль';
+const minLength = (text: string) => (text.length < 8 ? 'Минимум 8 символов' : null);
+
+/** Reset step 2: the new password twice. */
+export function StepNewPassword({ state, controller }: PasswordResetStepProps) {
+  const form = useAppForm();
+  const stillShown = useStillShown();
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [confirmationHidden, setConfirmationHidden] = useState(true);
+
+  const submit = async () => {
+    if (controller.state.isLoading) return;
+    if (!form.validate()) return;
+    let result;
+    try {
+      result = await controller.resetPassword(password, confirmation);
+    } catch {
+      if (stillShown()) AppNotification.error(resetFailed);
+      return;
+    }
+    // Success is handled by the page, which leaves the flow.
+    if (stillShown() && !result.ok) AppNotification.error(result.error.message || resetFailed);
+  };
+
+  return (
+    <AppForm form={form} onSubmit={() => void submit()} className="auth-panel__content">
+      <h1 className="auth-title app-text-headline-medium">Восстановление пароля</h1>
+      <p className="auth-explanation app-text-body-large">Создайте новый пароль.</p>
+      <AppInput
+        label="Пароль"
+        value={password}
+        onChange={setPassword}
+        obscureText={passwordHidden}
+        suffix={<PasswordVisibilityToggle hidden={passwordHidden} onToggle={() => setPasswordHidden((h) => !h)} />}
+        keyboardAction="next"
+        autofillHints={['newPassword']}
+        validation="onSubmit"
+        validator={minLength}
+      />
+      <AppInput
+        label="Повторите пароль"
+        value={confirmation}
+        onChange={setConfirmation}
+        obscureText={confirmationHidden}
+        suffix={<PasswordVisibilityToggle hidden={confirmationHidden} onToggle={() => setConfirmationHidden((h) => !h)} />}
+        keyboardAction="done"
+        autofillHints={['newPassword']}
+        validation="onSubmit"
+        validator={(text) => (text !== password ? 'Пароли не совпадают' : null)}
+        onSubmitted={() => void submit()}
+      />
+      <AppButton
+        label="Сохранить"
+        type="primary"
+        expand
+        state={state.isLoading ? 'disabled' : 'enabled'}
+        onPressed={() => void submit()}
+      />
+    </AppForm>
+  );
+}

@@ -1,0 +1,58 @@
+import { IonPage } from '@ionic/react';
+import { useEffect } from 'react';
+import { useAppNavigation } from '@/app/app_navigation';
+import { AppBackButton } from '@/core/components/app_back_button';
+import { AppNotification } from '@/core/components/app_notification';
+import { AuthBackground } from './components/auth_backdrop';
+import { PasswordResetLayout } from './components/password_reset_layout';
+import { StepEnterCode } from './components/step_enter_code';
+import { StepNewPassword } from './components/step_new_password';
+import { StepRequestEmail } from './components/step_request_email';
+import { StepSwitcher } from './components/step_switcher';
+import { useHardwareBack } from './components/use_hardware_back';
+import { passwordResetControllerProvider } from './controllers/password_reset_controller';
+import { useScopedController } from './controllers/scoped_controller';
+
+/** The three-step password reset by e-mail code. */
+export function PasswordResetPage() {
+  const nav = useAppNavigation();
+  const [state, controller] = useScopedController(passwordResetControllerProvider);
+
+  const back = () => {
+    if (controller.state.step <= 0) nav.go('/login');
+    else controller.prevStep();
+  };
+  useHardwareBack(back);
+
+  useEffect(() => {
+    if (!state.isDone) return;
+    nav.go('/login');
+    AppNotification.success('Пароль изменён. Войдите с новым паролем.');
+  }, [state.isDone, nav]);
+
+  const props = { state, controller };
+  const content =
+    state.step === 0 ? (
+      <StepRequestEmail {...props} />
+    ) : state.step === 1 ? (
+      <StepEnterCode {...props} />
+    ) : state.step === 2 ? (
+      <StepNewPassword {...props} />
+    ) : null;
+
+  return (
+    <IonPage>
+      <div className="auth-page">
+        <AuthBackground />
+        <StepSwitcher step={state.step}>
+          <PasswordResetLayout errorMessage={state.errorMessage} isLoading={state.isLoading}>
+            {content}
+          </PasswordResetLayout>
+        </StepSwitcher>
+        <div className="auth-top-left">
+          <AppBackButton style="filled" backgroundColor="#5335C7" iconSize={20} diameter={44} onTap={back} />
+        </div>
+      </div>
+    </IonPage>
+  );
+}

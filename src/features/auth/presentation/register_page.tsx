@@ -1,0 +1,51 @@
+import { IonPage } from '@ionic/react';
+import { useAppNavigation } from '@/app/app_navigation';
+import { RegisterLayout } from './components/register_layout';
+import { StepConsent } from './components/step_consent';
+import { StepEmailPassword } from './components/step_email_password';
+import { StepName } from './components/step_name';
+import { StepSwitcher } from './components/step_switcher';
+import { useHardwareBack } from './components/use_hardware_back';
+import { registerControllerProvider, registerStepCount } from './controllers/register_controller';
+import { useScopedController } from './controllers/scoped_controller';
+
+/** The three-step registration wizard. */
+export function RegisterPage() {
+  const nav = useAppNavigation();
+  const [state, controller] = useScopedController(registerControllerProvider);
+
+  // One step back; out of the wizard from its first step.
+  const back = () => {
+    if (controller.state.step <= 0) nav.go('/auth');
+    else controller.prevStep();
+  };
+  useHardwareBack(back);
+
+  const props = { state, controller };
+  const content =
+    state.step === 0 ? (
+      <StepEmailPassword {...props} />
+    ) : state.step === 1 ? (
+      <StepName {...props} />
+    ) : state.step === 2 ? (
+      <StepConsent {...props} />
+    ) : null;
+
+  return (
+    <IonPage>
+      <div className="auth-page">
+        <StepSwitcher step={state.step}>
+          <RegisterLayout
+            step={state.step}
+            stepCount={registerStepCount}
+            errorMessage={state.errorMessage}
+            isLoading={state.isLoading}
+            onBack={back}
+          >
+            {content}
+          </RegisterLayout>
+        </StepSwitcher>
+      </div>
+    </IonPage>
+  );
+}
