@@ -21,8 +21,12 @@ async function main(): Promise<void> {
   initPdfEngine();
   const { container } = await bootstrap();
   await predecodeImage('assets/images/auth_background.webp');
-  // Every start begins on the splash, which decides where the member goes.
-  window.history.replaceState(null, '', `${import.meta.env.BASE_URL.replace(/\/$/, '')}/splash`);
+  // Every start begins on the splash, which decides where the member goes (the development
+  // gallery aside).
+  const base = import.meta.env.BASE_URL.replace(/\/$/, '');
+  if (!(__DEV_GALLERY__ && window.location.pathname === `${base}/dev/gallery`)) {
+    window.history.replaceState(null, '', `${base}/splash`);
+  }
   createRoot(document.getElementById('root')!).render(
     <ContainerScope container={container}>
       <VestoApp />
