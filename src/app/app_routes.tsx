@@ -72,8 +72,9 @@ export function AppRoutes() {
             }
           />
         )}
+        {/* A parameter in the shell's path keeps Ionic from taking every location for a tab of the shell. */}
         <Route
-          path="/*"
+          path="/:branch/*"
           element={page(
             <MainShellPage
               branches={[

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
-import { IonPage, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
+import { IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
 import { useLocation } from 'react-router';
 import { useContainer, useWatch } from '@/core/providers/react';
 import { communityUnreadProvider } from '@/features/community/presentation/community_unread_provider';
@@ -47,10 +47,10 @@ export function MainShellPage({ branches }: { branches: ReactNode }) {
   const badges = BadgedIconEntryFrom(unread);
 
   return (
-    <IonPage className="main-shell-page">
+    // IonTabs is itself the page of the root stack; wrapping it in another page breaks the transition.
       <ShellTabBarContext.Provider value={getTabBar}>
       <NotificationPopupGate>
-        <IonTabs>
+        <IonTabs className="main-shell-page">
           <IonRouterOutlet>{branches}</IonRouterOutlet>
           <IonTabBar slot="bottom" className="main-bottom-nav" ref={tabBar as never}>
             {visible.map((index) => {
@@ -71,7 +71,6 @@ export function MainShellPage({ branches }: { branches: ReactNode }) {
           </IonTabBar>
         </IonTabs>
       </NotificationPopupGate>
-      </ShellTabBarContext.Provider>
-    </IonPage>
+    </ShellTabBarContext.Provider>
   );
 }
