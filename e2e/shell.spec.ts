@@ -28,7 +28,7 @@ test('a stored session opens the guides tab', async ({ page }) => {
   await page.goto('/');
   await expect(page).toHaveURL(/\/guides$/);
   // Ionic keeps a page it never finished showing at opacity 0, which Playwright still counts as visible.
-  await expect(page.locator('.main-shell-page')).not.toHaveClass(/ion-page-invisible/);
+  await expect(page.locator('.ion-page-invisible')).toHaveCount(0);
   for (const label of ['Гардероб', 'Гайды и капсулы', 'Сообщество', 'Профиль']) await expect(tab(page, label)).toBeVisible();
 });
 
