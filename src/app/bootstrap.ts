@@ -32,12 +32,14 @@ import { userScopedProviders } from '@/core/providers/session_scope';
 import { platformAppLifecycle, type AppLifecycle } from './app_lifecycle';
 import type { PreferencesAdapter } from '@/core/storage/preferences_adapter';
 import type { SecureKeyValueStore } from '@/core/storage/secure_key_value_store';
+import type { DiskImageCacheDeps } from '@/core/storage/disk_image_cache';
 
 /** What start-up may swap for tests. */
 export interface BootstrapPlatform {
   secureStore?: SecureKeyValueStore;
   preferences?: PreferencesAdapter;
   lifecycle?: AppLifecycle;
+  imageCaches?: DiskImageCacheDeps;
 }
 
 /** Everything built once per process, and the container that holds it. */
@@ -46,6 +48,13 @@ export interface AppGraph {
   readonly client: DioClient;
   readonly prefs: PreferencesStore;
   readonly secureStorage: SecureStorage;
+  readonly caches: {
+    readonly guidesCache: ResponseCache;
+    readonly appConfigCache: ResponseCache;
+    readonly wardrobeCache: WardrobeCache;
+    readonly guideImages: GuideImageCache;
+    readonly wardrobeImages: WardrobeImageCache;
+  };
 }
 
 /**
@@ -54,29 +63,30 @@ export interface AppGraph {
  */
 export async function bootstrap(platform: BootstrapPlatform = {}): Promise<AppGraph> {
   // The callbacks reach the container made at the end; no request leaves before it exists.
-  let container!: ProviderContainer;
+  const made: { container?: ProviderContainer } = {};
+  const app = () => made.container!;
 
   const secureStorage = new SecureStorage(platform.secureStore);
   const client = await DioClient.create(secureStorage, {
-    onFeatureRestricted: () => container.invalidate(appConfigProvider),
+    onFeatureRestricted: () => app().invalidate(appConfigProvider),
     onServiceUnavailable: ({ body, retryAfter }) =>
-      maintenanceProvider.controller(container).reportServiceUnavailable(maintenanceFromServiceUnavailable(body, retryAfter)),
-    onUnauthorized: () => container.set(authStateProvider, null),
+      maintenanceProvider.controller(app()).reportServiceUnavailable(maintenanceFromServiceUnavailable(body, retryAfter)),
+    onUnauthorized: () => app().set(authStateProvider, null),
   });
   const prefs = await PreferencesStore.open(platform.preferences);
 
   const userScope = (): string | null => {
-    const user = container?.read(authStateProvider);
+    const user = made.container?.read(authStateProvider);
     return user ? `${Env.apiBaseUrl}:${user.id}` : null;
   };
   const configScope = () => userScope() ?? `${Env.apiBaseUrl}:guest`;
 
   const authRepository = new AuthRepositoryImpl(new AuthApi(client.dio), secureStorage);
   const guidesCache = new ResponseCache(prefs, 'guides_v1', userScope);
-  const guideImages = new GuideImageCache();
+  const guideImages = new GuideImageCache(undefined, undefined, platform.imageCaches);
   const appConfigCache = new ResponseCache(prefs, 'app_config_v1', configScope);
   const appConfigRepository = new AppConfigRepositoryImpl(new AppConfigApi(client.dio, appConfigCache));
-  const wardrobeImages = new WardrobeImageCache();
+  const wardrobeImages = new WardrobeImageCache(undefined, undefined, platform.imageCaches);
   const wardrobeCache = new WardrobeCache(prefs, 'wardrobe_v1', userScope);
 
   const userId = atom((get) => get(authStateProvider)?.id ?? null);
@@ -88,8 +98,8 @@ export async function bootstrap(platform: BootstrapPlatform = {}): Promise<AppGr
       await wardrobeImages.clear();
       await guidesCache.clear();
       await guideImages.clear();
-      for (const t of userScopedProviders) container.invalidate(t);
-      invalidateGuidesData(container);
+      for (const t of userScopedProviders) app().invalidate(t);
+      invalidateGuidesData(app());
     },
   );
 
@@ -114,7 +124,8 @@ export async function bootstrap(platform: BootstrapPlatform = {}): Promise<AppGr
       }),
     ),
   ];
-  container = new ProviderContainer({ overrides });
+  const container = new ProviderContainer({ overrides });
+  made.container = container;
 
   // Another account, or none: the previous user's caches go, at once and without waiting.
   container.listen(authStateProvider, (previous, next) => {
@@ -134,7 +145,7 @@ export async function bootstrap(platform: BootstrapPlatform = {}): Promise<AppGr
     }
   });
 
-  return { container, client, prefs, secureStorage };
+  return { container, client, prefs, secureStorage, caches: { guidesCache, appConfigCache, wardrobeCache, guideImages, wardrobeImages } };
 }
 
 // The categories are not refetched on resume.
