@@ -4,9 +4,8 @@ import { StepShownContext } from './use_still_shown';
 export const stepSlideMs = 300;
 
 interface Leaving {
-  readonly step: number;
+  readonly generation: number;
   readonly node: ReactNode;
-  readonly forward: boolean;
 }
 
 /**
@@ -15,6 +14,9 @@ interface Leaving {
  */
 export function StepSwitcher({ step, children }: { step: number; children: ReactNode }) {
   const [shownStep, setShownStep] = useState(step);
+  // Each showing of a step gets its own key, so a step shown again starts afresh even while its
+  // previous showing is still sliding out.
+  const [generation, setGeneration] = useState(0);
   const [forward, setForward] = useState(true);
   const [leaving, setLeaving] = useState<Leaving | null>(null);
   const lastNode = useRef<ReactNode>(children);
@@ -22,8 +24,9 @@ export function StepSwitcher({ step, children }: { step: number; children: React
   if (step !== shownStep) {
     const isForward = step > shownStep;
     setForward(isForward);
-    setLeaving({ step: shownStep, node: lastNode.current, forward: isForward });
+    setLeaving({ generation, node: lastNode.current });
     setShownStep(step);
+    setGeneration(generation + 1);
   }
 
   useEffect(() => {
@@ -40,7 +43,7 @@ export function StepSwitcher({ step, children }: { step: number; children: React
   const items: ReactNode[] = [];
   if (leaving) {
     items.push(
-      <StepShownContext.Provider key={leaving.step} value={false}>
+      <StepShownContext.Provider key={leaving.generation} value={false}>
         <div className={`auth-step-switcher__child auth-step--out-${direction}`} aria-hidden inert>
           {leaving.node}
         </div>
@@ -48,7 +51,7 @@ export function StepSwitcher({ step, children }: { step: number; children: React
     );
   }
   items.push(
-    <StepShownContext.Provider key={shownStep} value={true}>
+    <StepShownContext.Provider key={generation} value={true}>
       <div className={`auth-step-switcher__child${leaving ? ` auth-step--in-${direction}` : ''}`} data-step={shownStep}>
         {children}
       </div>
