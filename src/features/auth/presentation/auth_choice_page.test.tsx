@@ -1,0 +1,72 @@
+import { screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { AppOverlayHost } from '@/core/components/app_overlay_host';
+import { AppNotification } from '@/core/components/app_notification';
+import { AppInfo } from '@/core/config/app_info';
+import { Env } from '@/core/config/env';
+import { AuthChoicePage } from './auth_choice_page';
+import { nav, renderPage } from './auth_test_harness';
+
+vi.mock('@/app/app_navigation', async () => {
+  const { nav: fake } = await import('./auth_test_harness');
+  return { useAppNavigation: () => fake };
+});
+
+const renderChoice = () =>
+  renderPage(
+    <>
+      <AuthChoicePage />
+      <AppOverlayHost />
+    </>,
+  );
+
+beforeEach(() => {
+  vi.clearAllMocks();
+});
+
+describe('AuthChoicePage', () => {
+  it.each([
+    ['Вход', '/login'],
+    ['Регистрация', '/register'],
+  ])('"%s" replaces the screen with %s', async (label, path) => {
+    renderChoice();
+    await userEvent.click(screen.getByRole('button', { name: label }));
+    expect(nav.go).toHaveBeenCalledWith(path);
+  });
+
+  it('the help dialog shows the support address and the version without the build number', async () => {
+    const build = AppInfo.buildNumber;
+    AppInfo.buildNumber = '77';
+    try {
+      renderChoice();
+      await userEvent.click(screen.getByRole('button', { name: 'Помощь' }));
+      expect(await screen.findByText(Env.supportEmail)).toBeInTheDocument();
+      expect(screen.getByText(`Версия ${AppInfo.version}`)).toBeInTheDocument();
+    } finally {
+      AppInfo.buildNumber = build;
+    }
+  });
+
+  const dialogShown = () => screen.queryByRole('heading', { name: 'Помощь' }) !== null;
+
+  it('"Вопросы и ответы" closes the dialog, then pushes the FAQ', async () => {
+    let shownAtPush: boolean | null = null;
+    nav.push.mockImplementationOnce(() => void (shownAtPush = dialogShown()));
+    renderChoice();
+    await userEvent.click(screen.getByRole('button', { name: 'Помощь' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Вопросы и ответы' }));
+    await waitFor(() => expect(nav.push).toHaveBeenCalledWith('/faq'));
+    expect(shownAtPush).toBe(false);
+    expect(nav.go).not.toHaveBeenCalled();
+  });
+
+  it('"Написать в поддержку" closes the dialog before the support way opens', async () => {
+    let shownAtOpen: boolean | null = null;
+    const info = vi.spyOn(AppNotification, 'info').mockImplementation(() => void (shownAtOpen = dialogShown()));
+    renderChoice();
+    await userEvent.click(screen.getByRole('button', { name: 'Помощь' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Написать в поддержку' }));
+    await waitFor(() => expect(info).toHaveBeenCalled());
+    expect(shownAtOpen).toBe(false);
+  });
+});
