@@ -48,6 +48,13 @@ export default defineConfig(({ mode, command }) => ({
   },
   build: {
     target: 'es2022',
+    rollupOptions: {
+      treeshake: {
+        // Ionic's packages declare no side effects, so every component would be bundled; its
+        // component modules only define classes, registered when a component is first rendered.
+        moduleSideEffects: (id: string) => !/node_modules\/@ionic\/(core\/components\/ion-[a-z-]+\.js|react\/dist\/index\.js)$/.test(id),
+      },
+    },
     sourcemap: false,
     chunkSizeWarningLimit: 2000,
   },

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { spawn } from 'node:child_process';
 import { requireChromium } from './find_chromium.mjs';
 import { freePort } from './free_port.mjs';
-import { run, runOrExit } from './run.mjs';
+import { runOrExit } from './run.mjs';
 
 const chromiumPath = requireChromium();
 const outDir = '.bench/dist';
@@ -50,24 +50,25 @@ try {
   const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
   console.log(`cold_first_paint_4x: ${median(runs.map((r) => r.firstPaint)).toFixed(0)} ms`);
   console.log(`cold_first_route_interactive_4x: ${median(runs.map((r) => r.interactive)).toFixed(0)} ms`);
+  if (process.env.BENCH_VERBOSE) console.error(JSON.stringify(runs.map((r) => r.marks)));
 } finally {
   for (const p of procs) p.kill();
 }
 
 // The preferences mirror: reading and writing a 1 MB stored answer.
-const benchOut = [];
-const code = await run(node, ['node_modules/vitest/vitest.mjs', 'bench', '--run', '--outputJson', '.bench/prefs.json', 'src/core/storage'], {
-  stdio: ['ignore', 'ignore', 'inherit'],
-});
-if (code === 0) {
-  const json = JSON.parse(readFileSync('.bench/prefs.json', 'utf8'));
-  for (const file of json.files ?? []) {
-    for (const group of file.groups ?? []) {
-      for (const b of group.benchmarks ?? []) benchOut.push(`${b.name}_median: ${Number(b.median).toFixed(3)} ms`);
-    }
-  }
+const micro = await capture(node, ['node_modules/vitest/vitest.mjs', 'bench', '--run', 'src/core/storage']);
+// eslint-disable-next-line no-control-regex
+const plain = micro.replace(/\x1b\[[0-9;]*m/g, '');
+for (const line of plain.split('\n')) if (/^[a-z0-9_]+: [\d.]+ ms$/.test(line.trim())) console.log(line.trim());
+
+function capture(cmd, args) {
+  return new Promise((resolve) => {
+    const child = spawn(cmd, args, { stdio: ['ignore', 'pipe', 'inherit'] });
+    let out = '';
+    child.stdout.on('data', (d) => (out += d));
+    child.on('exit', () => resolve(out));
+  });
 }
-for (const line of benchOut) console.log(line);
 
 async function coldStart(chromium, url) {
   const browser = await chromium.launch({
@@ -84,8 +85,10 @@ async function coldStart(chromium, url) {
     await page.goto(url, { waitUntil: 'load' });
     await page.waitForFunction(() => typeof window.__vestoFirstRouteReady === 'number', null, { timeout: 30_000 });
     return await page.evaluate(() => {
-      const paint = performance.getEntriesByType('paint').find((e) => e.name === 'first-contentful-paint') ?? performance.getEntriesByType('paint')[0];
-      return { firstPaint: paint ? paint.startTime : NaN, interactive: window.__vestoFirstRouteReady };
+      // The first frame with the splash's content on it.
+      const paint = performance.getEntriesByType('paint').find((e) => e.name === 'first-contentful-paint');
+      const marks = Object.fromEntries(performance.getEntriesByType('mark').map((m) => [m.name, Math.round(m.startTime)]));
+      return { firstPaint: paint ? paint.startTime : NaN, interactive: window.__vestoFirstRouteReady, marks };
     });
   } finally {
     await browser.close();

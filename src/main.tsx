@@ -11,16 +11,21 @@ import { predecodeImage } from '@/app/predecode_image';
 
 /** Start-up, each step after the one before. */
 async function main(): Promise<void> {
+  performance.mark('vesto:main');
   setupIonicReact({ mode: 'md' });
+  performance.mark('vesto:ionic');
   try {
     await AppInfo.init();
   } catch {
     // The defaults stand when the package information cannot be read.
   }
   await AppClient.init();
+  performance.mark('vesto:platform-info');
   initPdfEngine();
   const { container } = await bootstrap();
+  performance.mark('vesto:bootstrap');
   await predecodeImage('assets/images/auth_background.webp');
+  performance.mark('vesto:splash-image');
   // Every start begins on the splash, which decides where the member goes (the development
   // gallery aside).
   const base = import.meta.env.BASE_URL.replace(/\/$/, '');

@@ -42,6 +42,21 @@ function Allowed({ children }: { children: ReactElement }) {
 
 const page = (el: ReactElement) => <Allowed>{el}</Allowed>;
 
+function galleryRoutes(): ReactElement[] {
+  if (!ComponentGalleryPage) return [];
+  return [
+    <Route
+      key="gallery"
+      path="/dev/gallery"
+      element={
+        <Suspense fallback={<PlaceholderPage title="…" />}>
+          <ComponentGalleryPage />
+        </Suspense>
+      }
+    />,
+  ];
+}
+
 /** The route table: top-level pages on the root stack, the four tabs inside the shell. */
 export function AppRoutes() {
   const p = routePages;
@@ -62,16 +77,8 @@ export function AppRoutes() {
         <Route path="/settings/whats-new" element={page(p.whatsNew())} />
         <Route path="/notifications" element={page(p.notifications())} />
         <Route path="/faq" element={page(p.faq())} />
-        {ComponentGalleryPage && (
-          <Route
-            path="/dev/gallery"
-            element={
-              <Suspense fallback={<PlaceholderPage title="…" />}>
-                <ComponentGalleryPage />
-              </Suspense>
-            }
-          />
-        )}
+        {/* Ionic's outlet reads every child as a route, so a missing one must not be left as null. */}
+        {...galleryRoutes()}
         {/* A parameter in the shell's path keeps Ionic from taking every location for a tab of the shell. */}
         <Route
           path="/:branch/*"

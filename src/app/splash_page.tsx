@@ -9,6 +9,7 @@ import type { AuthRepository } from '@/features/auth/domain/auth_repository';
 import { authRepositoryProvider, authStateProvider } from '@/features/auth/presentation/auth_providers';
 import { maintenanceProvider } from '@/features/app_config/presentation/maintenance_controller';
 import { useAppNavigation } from './app_navigation';
+import './splash_page.css';
 
 /** The splash stays at least this long, counted from the start of each attempt. */
 export const splashMinimumMs = 1333;
@@ -93,7 +94,7 @@ export function SplashPage() {
     return (
       <IonPage>
         <IonContent fullscreen>
-          <div className="splash-error safe-area-page">
+          <div className="splash-error">
             <AppErrorState.fromError error={error} title="Не удалось связаться с сервером" onRetry={() => void resolveSession()} />
           </div>
         </IonContent>

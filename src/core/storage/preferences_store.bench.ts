@@ -14,6 +14,7 @@ test('reading a 1 MB answer from the mirror', async ({ bench }) => {
   const result = await bench('prefs_read_1mb', () => {
     if (store.getString(key)?.length !== oneMb.length) throw new Error('lost the stored answer');
   }).run({ time: 500 });
+  console.log(`prefs_read_1mb_median: ${result.latency.p50.toFixed(4)} ms`);
   expect(result.latency.p50).toBeLessThan(maxMedianMs);
 });
 
@@ -22,5 +23,6 @@ test('writing a 1 MB answer through', async ({ bench }) => {
   const result = await bench('prefs_write_1mb', async () => {
     await store.setString(key, oneMb);
   }).run({ time: 500 });
+  console.log(`prefs_write_1mb_median: ${result.latency.p50.toFixed(4)} ms`);
   expect(result.latency.p50).toBeLessThan(maxMedianMs);
 });
