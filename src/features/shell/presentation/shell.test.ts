@@ -1,6 +1,7 @@
 import { AppFeaturesEntity } from '@/features/app_config/domain/entities/app_features_entity';
 import { BadgedIconEntryFrom } from './components/badge_map';
 import { branchOfLocation, visibleBranchesFor } from './shell_providers';
+import { shellContentBottomPadding } from './shell_content_bottom_padding';
 
 describe('tab visibility', () => {
   const off = (...keys: string[]) => new AppFeaturesEntity(Object.fromEntries(keys.map((k) => [k, false])));
@@ -36,5 +37,16 @@ describe('branchOfLocation', () => {
     ['/settings', null],
   ])('%s is branch %s', (path, branch) => {
     expect(branchOfLocation(path)).toBe(branch);
+  });
+});
+
+describe('shellContentBottomPadding', () => {
+  it.each([
+    [0, 0, 24],
+    [34, 0, 58],
+    [34, 20, 38],
+    [34, 300, 24],
+  ])('inset %d with keyboard %d gives %d', (inset, keyboard, padding) => {
+    expect(shellContentBottomPadding(inset, keyboard)).toBe(padding);
   });
 });
