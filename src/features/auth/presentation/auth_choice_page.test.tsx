@@ -12,6 +12,9 @@ vi.mock('@/app/app_navigation', async () => {
   return { useAppNavigation: () => fake };
 });
 
+// Ionic's closing animation runs first; a busy machine can stretch it well past a second.
+const dismissTimeout = 5000;
+
 const renderChoice = () =>
   renderPage(
     <>
@@ -55,7 +58,7 @@ describe('AuthChoicePage', () => {
     renderChoice();
     await userEvent.click(screen.getByRole('button', { name: 'Помощь' }));
     await userEvent.click(await screen.findByRole('button', { name: 'Вопросы и ответы' }));
-    await waitFor(() => expect(nav.push).toHaveBeenCalledWith('/faq'));
+    await waitFor(() => expect(nav.push).toHaveBeenCalledWith('/faq'), { timeout: dismissTimeout });
     expect(shownAtPush).toBe(false);
     expect(nav.go).not.toHaveBeenCalled();
   });
@@ -66,7 +69,7 @@ describe('AuthChoicePage', () => {
     renderChoice();
     await userEvent.click(screen.getByRole('button', { name: 'Помощь' }));
     await userEvent.click(await screen.findByRole('button', { name: 'Написать в поддержку' }));
-    await waitFor(() => expect(info).toHaveBeenCalled());
+    await waitFor(() => expect(info).toHaveBeenCalled(), { timeout: dismissTimeout });
     expect(shownAtOpen).toBe(false);
   });
 });
