@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { Service } from './support/service';
 
 // Screenshots for a person to look at; they are neither compared nor kept in the repository.
 test('component gallery renders every section', async ({ page }, testInfo) => {
@@ -36,4 +37,16 @@ test('sheet, dialog and toast above them', async ({ page }, testInfo) => {
   await page.screenshot({ path: testInfo.outputPath('dialog_with_toast.png') });
   await page.getByRole('button', { name: 'Закрыть' }).click();
   await expect(page.getByText('Содержимое диалога')).toBeHidden();
+});
+
+test('a picture through the disk cache is fetched once and served from the device after a restart', async ({ page, request }) => {
+  const service = new Service(request);
+  await service.reset();
+  const image = page.locator('[data-testid="disk-cached-image"] img');
+  const loaded = () => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0 && img.src.startsWith('blob:'));
+  await page.goto('/dev/gallery');
+  await expect.poll(loaded, { timeout: 15_000 }).toBe(true);
+  await page.reload();
+  await expect.poll(loaded, { timeout: 15_000 }).toBe(true);
+  expect((await service.mediaHits())['gallery.png']).toBe(1);
 });

@@ -83,6 +83,7 @@ function buildControlRouter() {
     const data = state.requests.filter((entry) => (!method || entry.method === method) && (!path || entry.path === path));
     return json(200, { data });
   });
+  router.get('/media-hits', ({ state }) => json(200, { data: state.mediaHits }));
   router.delete('/requests', ({ state }) => {
     state.requests = [];
     return json(200, { ok: true });

@@ -64,7 +64,9 @@ export function queryObject(searchParams) {
 export function writeAnswer(res, { status, body, rawBody, headers = {} }) {
   const out = { ...headers };
   let payload = '';
-  if (rawBody !== undefined) {
+  if (Buffer.isBuffer(rawBody)) {
+    payload = rawBody;
+  } else if (rawBody !== undefined) {
     payload = String(rawBody);
   } else if (body !== undefined) {
     payload = JSON.stringify(body);

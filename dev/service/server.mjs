@@ -8,6 +8,7 @@ import { createRouter } from './router.mjs';
 import { registerAppConfigRoutes, maintenanceAnswer } from './routes/app_config.mjs';
 import { registerAuthRoutes } from './routes/auth.mjs';
 import { createState, loadFixtures } from './state.mjs';
+import { MEDIA_PREFIX, mediaAnswer } from './routes/media.mjs';
 
 export const DEFAULT_PORT = 8787;
 
@@ -92,6 +93,12 @@ function createHandler(state, router) {
 
       if (req.method === 'OPTIONS') {
         writeAnswer(res, { status: 204, headers: cors });
+        return;
+      }
+
+      if (pathname.startsWith(MEDIA_PREFIX)) {
+        answer = mediaAnswer(state, pathname);
+        writeAnswer(res, { ...answer, headers: { ...cors, ...answer.headers } });
         return;
       }
 

@@ -604,3 +604,20 @@ describe('port choice', () => {
     expect(() => portFromArgs(['--port', 'abc'], {})).toThrow(/invalid port/);
   });
 });
+
+describe('media', () => {
+  it('serves pictures without a token and counts each fetch', async () => {
+    const service = await startService({ port: 0 });
+    try {
+      const res = await fetch(`${service.url}/media/cover.png`);
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-type')).toBe('image/png');
+      expect((await res.arrayBuffer()).byteLength).toBeGreaterThan(60);
+      expect((await fetch(`${service.url}/media/../x`)).status).toBe(404);
+      const hits = await (await fetch(`${service.url}/__control/media-hits`)).json();
+      expect(hits.data['cover.png']).toBe(1);
+    } finally {
+      await service.close();
+    }
+  });
+});

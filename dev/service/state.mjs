@@ -80,6 +80,7 @@ export function createState(fixtures = loadFixtures()) {
       state.config = clone(seededConfig);
       state.faults = [];
       state.requests = [];
+      state.mediaHits = {};
       state.nextUserId = Math.max(0, ...state.users.map((user) => user.id)) + 1;
     },
 

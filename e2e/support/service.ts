@@ -26,6 +26,7 @@ export class Service {
     const body = await this.call('GET', `/reset-code?email=${encodeURIComponent(email)}`);
     return String(body?.data?.code ?? body?.code);
   };
+  mediaHits = async (): Promise<Record<string, number>> => (await this.call('GET', '/media-hits'))?.data ?? {};
   token = async (email: string): Promise<string> => {
     const body = await this.call('POST', '/token', { email });
     return String(body?.data?.token ?? body?.token);

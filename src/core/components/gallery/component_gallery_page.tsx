@@ -3,6 +3,8 @@ import { useMemo, useState, type ReactNode } from 'react';
 import { AppException } from '@/core/error/app_exception';
 import { formatFileSize, formatRubPrice, formatRuRelativeDateTime, kEmailInputFormatters } from '@/core/format';
 import type { ImageSource } from '@/core/storage/image_source';
+import { Env } from '@/core/config/env';
+import { GuideImageCache } from '@/features/guides/data/guide_image_cache';
 import { openExternalLink } from '@/core/utils/open_external_link';
 import { AppBackButton } from '../app_back_button';
 import { AppBottomSheet } from '../app_bottom_sheet';
@@ -28,6 +30,12 @@ import { showAppBottomSheet } from '../show_app_bottom_sheet';
 import { showAppModal } from '../show_app_modal';
 import { SimpleHtml } from '../simple_html';
 import { UnreadBadge } from '../unread_badge';
+
+/** A picture from the local service through the guide image disk cache. */
+function DiskCachedSample() {
+  const cache = useMemo(() => new GuideImageCache(), []);
+  return <AppNetworkImage url={Env.mediaUrl('/media/gallery.png') ?? ''} sourceFactory={(url) => cache.image(url)} />;
+}
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -227,6 +235,9 @@ export default function ComponentGalleryPage() {
           </div>
           <div style={{ width: 160, height: 120 }}>
             <AppNetworkImage url="x" source={brokenSource} fallback={<div style={{ background: '#FDEBEB', width: '100%', height: '100%' }} />} />
+          </div>
+          <div style={{ width: 160, height: 120 }} data-testid="disk-cached-image">
+            <DiskCachedSample />
           </div>
           <div style={{ width: 160, height: 120 }}>
             <AppNetworkImage url="" fallback={<div style={{ background: '#EFEBFA', width: '100%', height: '100%' }} />} />
