@@ -1,6 +1,6 @@
 import { MaintenanceEntity } from './entities/maintenance_entity';
 import { maintenanceFromDto } from '../data/app_config_mapper';
-import { isJsonMap } from '../data/dto/json_fields';
+import { isJsonMap } from '@/core/utils/json_fields';
 import { MaintenanceDto } from '../data/dto/maintenance_dto';
 
 const blockOf = (body: unknown): unknown => {

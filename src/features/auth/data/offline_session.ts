@@ -1,6 +1,6 @@
 import { Env } from '@/core/config/env';
 import { offlineSessionKey, type SecureStorage } from '@/core/storage/secure_storage';
-import { isJsonMap } from './dto/json_fields';
+import { isJsonMap } from '@/core/utils/json_fields';
 import { UserDto } from './dto/user_dto';
 
 /**

@@ -1,5 +1,5 @@
 import { CartSupportDto } from './cart_support_dto';
-import { jsonEquals, readMap, requireMap, type JsonMap } from './json_fields';
+import { jsonEquals, optionalMap, asJsonMap, type JsonMap } from '@/core/utils/json_fields';
 import { MaintenanceDto } from './maintenance_dto';
 import { PlatformPaymentConfigDto } from './platform_payment_config_dto';
 
@@ -14,17 +14,17 @@ export class AppConfigDataDto {
   ) {}
 
   static fromJson(value: unknown): AppConfigDataDto {
-    const json = requireMap(value, 'data');
-    const maintenance = readMap(json, 'maintenance');
+    const json = asJsonMap(value, 'data');
+    const maintenance = optionalMap(json, 'maintenance');
     const payments: Record<string, PlatformPaymentConfigDto> = {};
-    for (const [platform, entry] of Object.entries(readMap(json, 'payments') ?? {})) {
+    for (const [platform, entry] of Object.entries(optionalMap(json, 'payments') ?? {})) {
       payments[platform] = PlatformPaymentConfigDto.fromJson(entry);
     }
-    const cart = readMap(json, 'cart');
+    const cart = optionalMap(json, 'cart');
     return new AppConfigDataDto(
       maintenance ? MaintenanceDto.fromJson(maintenance) : new MaintenanceDto(),
       payments,
-      { ...(readMap(json, 'features') ?? {}) },
+      { ...(optionalMap(json, 'features') ?? {}) },
       cart ? CartSupportDto.fromJson(cart) : new CartSupportDto(),
     );
   }

@@ -1,5 +1,5 @@
 import { AppConfigDataDto } from './app_config_data_dto';
-import { requireMap } from './json_fields';
+import { asJsonMap } from '@/core/utils/json_fields';
 
 /** The whole "/app-config" answer; `data` is required. */
 export class AppConfigResponseDto {
@@ -7,7 +7,7 @@ export class AppConfigResponseDto {
 
   /** Throws on any member of the wrong type, so a bad answer is refused as a whole. */
   static fromJson(value: unknown): AppConfigResponseDto {
-    const json = requireMap(value, 'answer');
+    const json = asJsonMap(value, 'answer');
     return new AppConfigResponseDto(AppConfigDataDto.fromJson(json.data));
   }
 

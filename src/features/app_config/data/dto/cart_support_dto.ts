@@ -1,4 +1,4 @@
-import { readBool, readInt, requireMap } from './json_fields';
+import { optionalBool, optionalInt, asJsonMap } from '@/core/utils/json_fields';
 
 export class CartSupportDto {
   constructor(
@@ -7,8 +7,8 @@ export class CartSupportDto {
   ) {}
 
   static fromJson(value: unknown): CartSupportDto {
-    const json = requireMap(value, 'cart');
-    return new CartSupportDto(readBool(json, 'supported', false), readInt(json, 'max_items'));
+    const json = asJsonMap(value, 'cart');
+    return new CartSupportDto(optionalBool(json, 'supported', false), optionalInt(json, 'max_items'));
   }
 
   toJson(): Record<string, unknown> {

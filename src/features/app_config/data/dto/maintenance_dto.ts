@@ -1,4 +1,4 @@
-import { readBool, readInt, readText, requireMap } from './json_fields';
+import { optionalBool, optionalInt, optionalString, asJsonMap } from '@/core/utils/json_fields';
 
 /** The maintenance block, as sent by "/app-config" or inside a 503 answer. */
 export class MaintenanceDto {
@@ -14,14 +14,14 @@ export class MaintenanceDto {
   ) {}
 
   static fromJson(value: unknown): MaintenanceDto {
-    const json = requireMap(value, 'maintenance');
+    const json = asJsonMap(value, 'maintenance');
     return new MaintenanceDto(
-      readBool(json, 'enabled', false),
-      readText(json, 'title'),
-      readText(json, 'message'),
-      readText(json, 'until'),
-      readText(json, 'until_human'),
-      readInt(json, 'retry_after'),
+      optionalBool(json, 'enabled', false),
+      optionalString(json, 'title'),
+      optionalString(json, 'message'),
+      optionalString(json, 'until'),
+      optionalString(json, 'until_human'),
+      optionalInt(json, 'retry_after'),
     );
   }
 

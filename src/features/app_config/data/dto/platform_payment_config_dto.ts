@@ -1,4 +1,4 @@
-import { readBool, readText, requireMap } from './json_fields';
+import { optionalBool, optionalString, asJsonMap } from '@/core/utils/json_fields';
 
 /** What the shop may show on one platform. */
 export class PlatformPaymentConfigDto {
@@ -12,14 +12,14 @@ export class PlatformPaymentConfigDto {
   ) {}
 
   static fromJson(value: unknown): PlatformPaymentConfigDto {
-    const json = requireMap(value, 'payments entry');
+    const json = asJsonMap(value, 'payments entry');
     return new PlatformPaymentConfigDto(
-      readText(json, 'mode') ?? 'reader_only',
-      readBool(json, 'show_catalog', false),
-      readBool(json, 'show_prices', false),
-      readBool(json, 'show_buy_button', false),
-      readBool(json, 'external_checkout_enabled', false),
-      readText(json, 'payment_provider'),
+      optionalString(json, 'mode') ?? 'reader_only',
+      optionalBool(json, 'show_catalog', false),
+      optionalBool(json, 'show_prices', false),
+      optionalBool(json, 'show_buy_button', false),
+      optionalBool(json, 'external_checkout_enabled', false),
+      optionalString(json, 'payment_provider'),
     );
   }
 

@@ -1,4 +1,4 @@
-import { asJsonMap, optionalString, requiredBool, requiredMap, requiredString } from './json_fields';
+import { asJsonMap, optionalString, requiredBool, requiredMap, requiredString } from '@/core/utils/json_fields';
 import { UserDto } from './user_dto';
 
 export class AuthDataDto {

@@ -1,5 +1,5 @@
 import type { ShoppingPreference as Preference } from '@/features/auth/domain/auth_repository';
-import { sameBody } from './json_fields';
+import { sameBody } from '@/core/utils/json_fields';
 
 export type ShoppingPreference = Preference;
 export const ShoppingPreference = { any: 'any' } as const satisfies Record<string, Preference>;

@@ -1,4 +1,4 @@
-import { sameBody } from './json_fields';
+import { sameBody } from '@/core/utils/json_fields';
 
 export class UpdateProfileRequestDto {
   constructor(

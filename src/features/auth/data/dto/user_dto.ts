@@ -1,6 +1,6 @@
 import { ServiceDateTime } from '@/core/utils/service_date_time';
 import { UserEntity } from '@/features/auth/domain/entities/user';
-import { asJsonMap, optionalDateTime, requiredInt, requiredString } from './json_fields';
+import { asJsonMap, optionalDateTime, requiredInt, requiredString } from '@/core/utils/json_fields';
 
 /** The member as the service sends it, and as the offline session stores it. */
 export class UserDto {
