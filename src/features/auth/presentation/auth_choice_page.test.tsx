@@ -23,6 +23,13 @@ const renderChoice = () =>
     </>,
   );
 
+/** Opens the help dialog and waits until Ionic has finished presenting it (closing earlier can stall). */
+async function openHelp() {
+  const presented = new Promise<void>((resolve) => document.addEventListener('ionModalDidPresent', () => resolve(), { once: true }));
+  await userEvent.click(screen.getByRole('button', { name: 'Помощь' }));
+  await presented;
+}
+
 beforeEach(() => {
   vi.clearAllMocks();
 });
@@ -42,7 +49,7 @@ describe('AuthChoicePage', () => {
     AppInfo.buildNumber = '77';
     try {
       renderChoice();
-      await userEvent.click(screen.getByRole('button', { name: 'Помощь' }));
+      await openHelp();
       expect(await screen.findByText(Env.supportEmail)).toBeInTheDocument();
       expect(screen.getByText(`Версия ${AppInfo.version}`)).toBeInTheDocument();
     } finally {
@@ -56,7 +63,7 @@ describe('AuthChoicePage', () => {
     let shownAtPush: boolean | null = null;
     nav.push.mockImplementationOnce(() => void (shownAtPush = dialogShown()));
     renderChoice();
-    await userEvent.click(screen.getByRole('button', { name: 'Помощь' }));
+    await openHelp();
     await userEvent.click(await screen.findByRole('button', { name: 'Вопросы и ответы' }));
     await waitFor(() => expect(nav.push).toHaveBeenCalledWith('/faq'), { timeout: dismissTimeout });
     expect(shownAtPush).toBe(false);
@@ -67,7 +74,7 @@ describe('AuthChoicePage', () => {
     let shownAtOpen: boolean | null = null;
     const info = vi.spyOn(AppNotification, 'info').mockImplementation(() => void (shownAtOpen = dialogShown()));
     renderChoice();
-    await userEvent.click(screen.getByRole('button', { name: 'Помощь' }));
+    await openHelp();
     await userEvent.click(await screen.findByRole('button', { name: 'Написать в поддержку' }));
     await waitFor(() => expect(info).toHaveBeenCalled(), { timeout: dismissTimeout });
     expect(shownAtOpen).toBe(false);
