@@ -4,6 +4,7 @@ import { defineConfig, devices } from '@playwright/test';
 const servicePort = process.env.E2E_SERVICE_PORT;
 const previewPort = process.env.E2E_PREVIEW_PORT;
 const executablePath = process.env.CHROMIUM_PATH;
+const outDir = process.env.E2E_OUT_DIR ?? 'dist-e2e';
 if (!servicePort || !previewPort || !executablePath) {
   throw new Error('Run the end-to-end tests through `npm run test:e2e`, which builds the app and picks the ports.');
 }
@@ -40,7 +41,7 @@ export default defineConfig({
       stderr: 'pipe',
     },
     {
-      command: `node node_modules/vite/bin/vite.js preview --outDir dist-e2e --port ${previewPort} --strictPort --bypass-lock`,
+      command: `node node_modules/vite/bin/vite.js preview --outDir ${outDir} --port ${previewPort} --strictPort --bypass-lock`,
       url: `http://127.0.0.1:${previewPort}`,
       reuseExistingServer: false,
       stdout: 'ignore',
