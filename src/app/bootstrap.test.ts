@@ -4,6 +4,9 @@ import { FakeSecureStore } from '@/core/storage/fake_secure_store';
 import { FakeImageFileStore } from '@/core/storage/fake_image_file_store';
 import { openSqlJsDatabase } from '@/core/storage/sql_js_database';
 import { additionalCacheProvider } from '@/core/storage/additional_cache_provider';
+import { imageEpoch } from '@/core/storage/memory_image_cache';
+import { defineDataSource, defineDataSourceFamily } from '@/core/providers/data_source';
+import { registerUserScoped } from '@/core/providers/session_scope';
 import { UserEntity } from '@/features/auth/domain/entities/user';
 import { authRepositoryProvider, authStateProvider } from '@/features/auth/presentation/auth_providers';
 import { appConfigRepositoryProvider } from '@/features/app_config/presentation/app_config_providers';
@@ -21,7 +24,11 @@ async function start() {
     secureStore: new FakeSecureStore(),
     preferences,
     lifecycle,
-    imageCaches: { database: openSqlJsDatabase, files: new FakeImageFileStore(), fetch: async () => new Response(null, { status: 404 }) },
+    imageCaches: {
+      database: openSqlJsDatabase,
+      files: new FakeImageFileStore(),
+      fetch: async () => new Response(new Blob(['picture']), { headers: { 'content-type': 'image/jpeg' } }),
+    },
   });
   const keys = () => graph.prefs.keys().sort();
   return { ...graph, lifecycle, keys };
@@ -34,6 +41,37 @@ async function fillCaches(g: Awaited<ReturnType<typeof start>>) {
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
+
+/** One picture in each image disk cache. */
+async function fillImages(g: Awaited<ReturnType<typeof start>>) {
+  await g.caches.wardrobeImages.image('https://s3.test/coat.jpg', 'scope').load();
+  await g.caches.guideImages.image('https://cdn.test/cover.jpg').load();
+}
+
+/** Stand-ins for the wardrobe's data sources, counting their builds. */
+const builds: Record<string, number> = {};
+const counted = (name: string) => () => (builds[name] = (builds[name] ?? 0) + 1);
+const wardrobeSources = {
+  myWardrobeProvider: defineDataSource('myWardrobeProvider', counted('myWardrobeProvider')),
+  baseItemsProvider: defineDataSource('baseItemsProvider', counted('baseItemsProvider')),
+  capsulesProvider: defineDataSource('capsulesProvider', counted('capsulesProvider')),
+  capsuleDetailProvider: defineDataSourceFamily('capsuleDetailProvider', counted('capsuleDetailProvider')),
+  wardrobeCategoriesProvider: defineDataSource('wardrobeCategoriesProvider', counted('wardrobeCategoriesProvider')),
+};
+registerUserScoped(
+  wardrobeSources.myWardrobeProvider,
+  wardrobeSources.baseItemsProvider,
+  wardrobeSources.capsulesProvider,
+  wardrobeSources.capsuleDetailProvider,
+  wardrobeSources.wardrobeCategoriesProvider,
+);
+
+/** Keeps every stand-in listened to and forgets earlier builds. */
+function listenToWardrobe(g: Awaited<ReturnType<typeof start>>) {
+  const { capsuleDetailProvider, ...single } = wardrobeSources;
+  for (const ds of [...Object.values(single), capsuleDetailProvider(7)]) g.container.listen(ds, () => undefined);
+  for (const k of Object.keys(builds)) delete builds[k];
+}
 
 describe('bootstrap', () => {
   it('fills every slot it owns', async () => {
@@ -80,5 +118,58 @@ describe('bootstrap', () => {
     expect(g.container.read(wardrobeRefreshEnabledProvider)).toBe(false);
     g.lifecycle.emit(true);
     expect(g.container.read(wardrobeRefreshEnabledProvider)).toBe(true);
+  });
+
+  it('sign-out and another account empty the wardrobe pictures and the ones in memory at once, never the guide pictures', async () => {
+    const g = await start();
+    await fillImages(g);
+    const epoch = imageEpoch();
+    g.container.set(authStateProvider, anna);
+    expect(imageEpoch()).toBe(epoch);
+
+    for (const next of [boris, null]) {
+      expect(await g.caches.wardrobeImages.bytes()).toBeGreaterThan(0);
+      const before = imageEpoch();
+      g.container.set(authStateProvider, next);
+      expect(imageEpoch()).toBeGreaterThan(before);
+      await flush();
+      expect(await g.caches.wardrobeImages.bytes()).toBe(0);
+      expect(await g.caches.guideImages.bytes()).toBeGreaterThan(0);
+      await fillImages(g);
+    }
+  });
+
+  it('the settings cache size sums the four content caches and its clear empties them, not the configuration', async () => {
+    const g = await start();
+    g.container.set(authStateProvider, anna);
+    await fillCaches(g);
+    await fillImages(g);
+    const { guidesCache, appConfigCache, wardrobeCache, guideImages, wardrobeImages } = g.caches;
+    const cache = g.container.read(additionalCacheProvider.atom);
+    const four = (await wardrobeImages.bytes()) + wardrobeCache.bytes + (await guideImages.bytes()) + guidesCache.bytes;
+    expect(appConfigCache.bytes).toBeGreaterThan(0);
+    expect(await cache.sizeBytes()).toBe(four);
+
+    listenToWardrobe(g);
+    await cache.clear();
+    expect(await cache.sizeBytes()).toBe(0);
+    expect(appConfigCache.bytes).toBeGreaterThan(0);
+    expect(builds).toEqual({
+      myWardrobeProvider: 1,
+      baseItemsProvider: 1,
+      capsulesProvider: 1,
+      capsuleDetailProvider: 1,
+      wardrobeCategoriesProvider: 1,
+    });
+  });
+
+  it('coming back to the foreground while signed in fetches the wardrobe again, except the categories', async () => {
+    const g = await start();
+    g.container.set(authStateProvider, anna);
+    listenToWardrobe(g);
+    g.lifecycle.emit(false);
+    expect(builds).toEqual({});
+    g.lifecycle.emit(true);
+    expect(builds).toEqual({ myWardrobeProvider: 1, baseItemsProvider: 1, capsulesProvider: 1, capsuleDetailProvider: 1 });
   });
 });
