@@ -118,6 +118,37 @@ describe('DioClient requests', () => {
     expect(seen[0].has('authorization')).toBe(false);
   });
 
+  it('sends a form as multipart with its files, and plain bodies as JSON', async () => {
+    const received: { type: string | null; name?: FormDataEntryValue | null; image?: FormDataEntryValue | null; json?: unknown }[] = [];
+    server.use(
+      http.post(`${base}/wardrobe/items`, async ({ request }) => {
+        const form = await request.formData();
+        received.push({ type: request.headers.get('content-type'), name: form.get('name'), image: form.get('image') });
+        return HttpResponse.json({});
+      }),
+      http.post(`${base}/wardrobe/capsules`, async ({ request }) => {
+        received.push({ type: request.headers.get('content-type'), json: await request.json() });
+        return HttpResponse.json({});
+      }),
+    );
+    const client = await makeClient();
+    const form = new FormData();
+    form.append('name', 'Куртка');
+    form.append('image', new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' }), 'item.png');
+    const sent: number[] = [];
+    await client.dio.post('/wardrobe/items', form, { onUploadProgress: (e) => sent.push(e.loaded) });
+    await client.dio.post('/wardrobe/capsules', { name: 'Лето' });
+
+    const [multipart, json] = received;
+    expect(multipart.type).toMatch(/^multipart\/form-data; boundary=/);
+    expect(multipart.name).toBe('Куртка');
+    expect(multipart.image).toBeInstanceOf(File);
+    const image = multipart.image as File;
+    expect([image.name, image.type, [...new Uint8Array(await image.arrayBuffer())]]).toEqual(['item.png', 'image/png', [1, 2, 3]]);
+    expect(sent.length).toBeGreaterThan(0);
+    expect(json).toEqual({ type: 'application/json', json: { name: 'Лето' } });
+  });
+
   it('lets a storage failure reach the caller', async () => {
     store.failWith = new Error('keystore locked');
     const client = await makeClient();

@@ -87,6 +87,17 @@ const decoded = (data: unknown): unknown => {
   }
 };
 
+/*
+ * With the default "Content-Type: application/json" still set, axios turns a FormData body into a
+ * JSON object and drops its files. A form goes without it, so the adapter sends multipart with its
+ * own boundary.
+ */
+const dropJsonTypeForForms = (config: InternalAxiosRequestConfig): void => {
+  if (typeof FormData === 'undefined' || !(config.data instanceof FormData)) return;
+  const type = config.headers.getContentType();
+  if (typeof type === 'string' && type.toLowerCase().includes('application/json')) config.headers.delete('Content-Type');
+};
+
 const bearerOf = (config: InternalAxiosRequestConfig | undefined): string | null => {
   if (!config) return null;
   if (config.sentToken) return config.sentToken;
@@ -215,6 +226,7 @@ export class DioClient {
     // axios runs request interceptors last-registered first: the token step runs before the watchdog,
     // so time only starts once the request really leaves.
     dio.interceptors.request.use((config) => {
+      dropJsonTypeForForms(config);
       startWatch(config);
       return config;
     });
