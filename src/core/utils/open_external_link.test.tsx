@@ -21,13 +21,24 @@ describe('openExternalLink', () => {
     ['mailto:help@vesto.example', 'mailto:help@vesto.example'],
     ['tel:+79990000000', 'tel:+79990000000'],
     ['  https://pay.example/?order=1  ', 'https://pay.example/?order=1'],
+    ['tg://resolve?domain=vesto', 'tg://resolve?domain=vesto'],
+    ['market://details?id=app.vesto', 'market://details?id=app.vesto'],
   ])('opens %j outside the app', async (link, launched) => {
     await open(link);
     expect(launcher.launched).toEqual([launched]);
     expect(toast()).toBeNull();
   });
 
-  it.each([['javascript:alert(1)'], ['file:///etc/passwd'], ['intent://scan#Intent;end'], ['data:text/html,hi'], ['vesto.example/terms']])(
+  it.each([
+    ['javascript:alert(1)'],
+    ['file:///etc/passwd'],
+    ['intent://scan#Intent;end'],
+    ['data:text/html,hi'],
+    ['content://media/1'],
+    ['vesto.example/terms'],
+    [''],
+    ['   '],
+  ])(
     'refuses %j with the error toast',
     async (link) => {
       await open(link);
@@ -36,7 +47,7 @@ describe('openExternalLink', () => {
     },
   );
 
-  it.each([['http://[::1'], ['']])('does nothing for %j, which is no URI', async (link) => {
+  it.each([['http://[::1'], ['https://vesto.example:99999']])('does nothing for %j, which is no URI', async (link) => {
     await open(link);
     expect(launcher.launched).toEqual([]);
     expect(toast()).toBeNull();

@@ -1,7 +1,9 @@
 import { AppNotification } from '@/core/components/app_notification';
 import { externalLinkLauncher } from './external_link_launcher';
 
-const ALLOWED_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:']);
+// Schemes that would run code, read local files or start arbitrary activities if handed out.
+// Every other scheme (https:, mailto:, tel:, tg:, market: …) goes to whatever app handles it.
+const REFUSED_SCHEMES = new Set(['javascript:', 'vbscript:', 'data:', 'blob:', 'file:', 'content:', 'intent:', 'about:']);
 
 export const OPEN_LINK_FAILED = 'Не удалось открыть ссылку';
 
@@ -11,22 +13,22 @@ export interface OpenExternalLinkOptions {
 }
 
 /**
- * Opens a link outside the app. A text that is no URI at all does nothing; a link with a scheme we
- * do not hand out (javascript:, file:, intent:, relative paths …) or one the platform refuses
+ * Opens a link outside the app. A text that is no URI at all does nothing; a link that nothing
+ * outside can open (an empty or relative one, a refused scheme) or that the platform refuses
  * shows the error toast.
  */
 export async function openExternalLink(link: string, options: OpenExternalLinkOptions = {}): Promise<void> {
   const text = link.trim();
-  if (text === '') return;
   let url: URL;
   try {
     url = new URL(text);
   } catch {
+    // A relative reference (the empty text among them) is still a URI, just not one to launch.
     if (!URL.canParse(text, 'https://base.invalid/')) return;
     failed(options);
     return;
   }
-  if (!ALLOWED_SCHEMES.has(url.protocol)) {
+  if (REFUSED_SCHEMES.has(url.protocol)) {
     failed(options);
     return;
   }
