@@ -1,3 +1,4 @@
+import { ServiceDateTime } from '@/core/utils/service_date_time';
 import { formatRuDayMonthTime, formatRuRelativeDateTime } from './ru_date_time';
 
 describe('formatRuDayMonthTime', () => {
@@ -8,6 +9,19 @@ describe('formatRuDayMonthTime', () => {
     ['2025-01-10T02:30:00+03:00', '9 января, 23:30'],
   ])('%j gives %j', (text, expected) => {
     expect(formatRuDayMonthTime(text)).toBe(expected);
+  });
+
+  it.each([
+    ['2030-03-05T09:07:00Z', '5 марта, 09:07'],
+    ['2030-03-05T23:30:00-02:00', '6 марта, 01:30'],
+    ['2030-03-05T09:07:00', '5 марта, 09:07'],
+  ])('a service time %j is shown as sent: %j', (text, expected) => {
+    vi.stubEnv('TZ', 'Europe/Moscow');
+    try {
+      expect(formatRuDayMonthTime(ServiceDateTime.tryParse(text)!)).toBe(expected);
+    } finally {
+      vi.unstubAllEnvs();
+    }
   });
 
   it('reads a Date by its local fields', () => {

@@ -1,3 +1,5 @@
+import { ServiceDateTime } from '@/core/utils/service_date_time';
+
 const GENITIVE_MONTHS = [
   'января', 'февраля', 'марта', 'апреля', 'мая', 'июня',
   'июля', 'августа', 'сентября', 'октября', 'ноября', 'декабря',
@@ -15,9 +17,9 @@ export const ruShortMonth = (monthIndex: number): string => SHORT_MONTHS[monthIn
 /**
  * "5 марта, 09:07", from the fields the value carries, not converted to local time: a text without
  * an offset is shown as written, one with "Z" or an offset in UTC (as the service means it); a
- * `Date` object by its local fields.
+ * `ServiceDateTime` by its UTC or local fields as it was sent; a `Date` object by its local fields.
  */
-export function formatRuDayMonthTime(date: Date | string): string {
+export function formatRuDayMonthTime(date: Date | string | ServiceDateTime): string {
   const f = wallClock(date);
   return `${f.day} ${ruGenitiveMonth(f.month)}, ${two(f.hour)}:${two(f.minute)}`;
 }
@@ -51,7 +53,12 @@ interface WallClock {
 
 const ISO_TEXT = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::\d{2}(?:\.\d+)?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
 
-function wallClock(date: Date | string): WallClock {
+function wallClock(date: Date | string | ServiceDateTime): WallClock {
+  if (date instanceof ServiceDateTime) {
+    const d = date.toDate();
+    if (date.isUtc) return { day: d.getUTCDate(), month: d.getUTCMonth(), hour: d.getUTCHours(), minute: d.getUTCMinutes() };
+    date = d;
+  }
   if (typeof date === 'string') {
     const m = ISO_TEXT.exec(date.trim());
     if (m && !m[6]) {
