@@ -39,7 +39,8 @@ export function AppNetworkImage({
 }: AppNetworkImageProps) {
   const box = useRef<HTMLDivElement>(null);
   const [decodeWidth, setDecodeWidth] = useState<number | null | undefined>(undefined);
-  const [shown, setShown] = useState<{ key: string; src: string } | null>(null);
+  // `instant`: the picture had been shown before, so it comes from memory and skips the fade.
+  const [shown, setShown] = useState<{ key: string; src: string; instant: boolean } | null>(null);
   const [loaded, setLoaded] = useState(false);
   const [failed, setFailed] = useState(false);
   const empty = url == null || url === '';
@@ -53,7 +54,8 @@ export function AppNetworkImage({
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     return () => observer.disconnect();
-  }, [empty]);
+    // The box is rebuilt after a failed picture gives way to a new URL; measure that one.
+  }, [empty, failed]);
 
   const base = empty ? null : (source ?? sourceFactory(url));
   const effective = base && decodeWidth != null ? decodeAtWidth(base, decodeWidth) : base;
@@ -73,7 +75,7 @@ export function AppNetworkImage({
         if (controller.signal.aborted) return releaseDecodedUrl(value);
         got = value;
         // The old picture stays until the new one is ready.
-        setShown({ key: src.key, src: value });
+        setShown({ key: src.key, src: value, instant: seen.has(src.key) });
       })
       .catch(() => {
         if (!controller.signal.aborted) setFailed(true);
@@ -90,7 +92,8 @@ export function AppNetworkImage({
 
   if (empty || failed) return <>{fallback}</>;
 
-  const fromMemory = shown != null && seen.has(shown.key);
+  // Decided when the picture arrived: marking it seen on load must not cut its own fade.
+  const fromMemory = shown?.instant === true;
   const ready = loaded || fromMemory;
   return (
     <div ref={box} className={`app-network-image${className ? ` ${className}` : ''}`}>
