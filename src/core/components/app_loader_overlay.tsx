@@ -1,5 +1,7 @@
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { AppLoader } from './app_loader';
+
+export const LOADER_OVERLAY_FADE_MS = 180;
 
 export interface AppLoaderOverlayProps {
   loading: boolean;
@@ -9,6 +11,19 @@ export interface AppLoaderOverlayProps {
 
 /** While loading, covers its child with a white veil and a loader, and swallows every tap. */
 export function AppLoaderOverlay({ loading, children, message }: AppLoaderOverlayProps) {
+  // The loader stays inside the veil while the veil fades out, so both leave together.
+  const [fadingOut, setFadingOut] = useState(false);
+  const [wasLoading, setWasLoading] = useState(loading);
+  if (wasLoading !== loading) {
+    setWasLoading(loading);
+    setFadingOut(!loading);
+  }
+  useEffect(() => {
+    if (!fadingOut) return;
+    const timer = window.setTimeout(() => setFadingOut(false), LOADER_OVERLAY_FADE_MS);
+    return () => window.clearTimeout(timer);
+  }, [fadingOut]);
+
   return (
     <div className="app-loader-overlay">
       {children}
@@ -18,7 +33,7 @@ export function AppLoaderOverlay({ loading, children, message }: AppLoaderOverla
         aria-busy={loading}
         onClickCapture={(e) => loading && e.stopPropagation()}
       >
-        {loading && <AppLoader size={36} message={message} />}
+        {(loading || fadingOut) && <AppLoader size={36} message={message} />}
       </div>
     </div>
   );
