@@ -29,7 +29,9 @@ export function AppBackButton({
   const router = useIonRouter();
   const handle = () => {
     if (onTap) return onTap();
-    if (fallbackLocation) return router.push(fallbackLocation, 'back', 'replace');
+    // A go, as the app's navigation does it: the fallback replaces the stack, so the page below
+    // is not kept behind it.
+    if (fallbackLocation) return router.push(fallbackLocation, 'root', 'replace');
     if (router.canGoBack()) router.goBack();
     else window.history.back();
   };
