@@ -132,6 +132,10 @@ describe('RegisterPage registration', () => {
     expect(step().getByText('Регистрация')).toBeInTheDocument();
     expect(step().getByText('Такой email уже зарегистрирован')).toBeInTheDocument();
     expect(step().getByLabelText('Email')).toHaveValue('anna@example.com');
+    // A refused keystroke changes nothing, so the message stays.
+    await userEvent.type(step().getByLabelText('Email'), ' ');
+    expect(step().getByLabelText('Email')).toHaveValue('anna@example.com');
+    expect(step().getByText('Такой email уже зарегистрирован')).toBeInTheDocument();
     await userEvent.type(step().getByLabelText('Email'), 'a');
     expect(step().queryByText('Такой email уже зарегистрирован')).toBeNull();
   });

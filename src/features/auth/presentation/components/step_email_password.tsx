@@ -56,6 +56,8 @@ export function StepEmailPassword({ state, controller }: RegisterStepProps) {
         label="Email"
         value={email}
         onChange={(text) => {
+          // A keystroke the formatters refuse (a space) leaves the text as it was: not a change.
+          if (text === email) return;
           setEmail(text);
           controller.clearEmailError();
         }}
