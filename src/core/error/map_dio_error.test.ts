@@ -25,6 +25,7 @@ describe('mapDioError', () => {
     ['a 404 with an empty body', withResponse(404, ''), generic, 404, 'client'],
     ['a status below 400', withResponse(302, null), generic, 302, 'unknown'],
     ['an empty errors object and no message', withResponse(400, { errors: {} }), generic, 400, 'client'],
+    ['field errors without any text', withResponse(422, { message: '', errors: { email: [] } }), generic, 422, 'client'],
     ['a body that is an array', withResponse(500, [{ message: 'x' }]), server, 500, 'server'],
     ['a message that is not text', withResponse(409, { message: 42 }), generic, 409, 'client'],
     ['a JSON body still in text form', withResponse(400, '{"message":"Из текста"}'), 'Из текста', 400, 'client'],
@@ -68,6 +69,7 @@ describe('mapDioError', () => {
   it('carries no field errors for transport failures and prints like its peers', () => {
     const mapped = mapDioError(withCode('ETIMEDOUT'));
     expect(mapped.fieldErrors).toBeNull();
+    expect(mapDioError(withResponse(422, { errors: { email: [] } })).fieldErrors).toBeNull();
     expect(String(mapDioError(withResponse(422, { message: 'Неверный код' })))).toBe(
       'AppException(422, null, AppErrorKind.client): Неверный код',
     );

@@ -109,6 +109,35 @@ describe('cachedGet', () => {
     expect(adapter.values.get(`guides_v1:${base}:2:/products/a`)).toBeDefined();
   });
 
+  it('a 401 that signs the user out leaves the stored answers alone', async () => {
+    const signedIn = await DioClient.create(
+      new SecureStorage(new FakeSecureStore()),
+      { onFeatureRestricted: noop, onServiceUnavailable: noop, onUnauthorized: () => { session.scope = null; } },
+      { baseURL: base, identification: {} },
+    );
+    DioClient.cachedToken = 'tok-1';
+    await cache.write('/products/a', { data: [] }, cache.prefix, cache.generation);
+    server.use(http.get(`${base}/products/a`, () => HttpResponse.json({}, { status: 401 })));
+    await cachedGet(signedIn.dio, cache, '/products/a', false, accept).catch(noop);
+    expect(session.scope).toBeNull();
+    expect(stored('/products/a')).toBeDefined();
+  });
+
+  it('a failure before the request is sent is passed on as it is and keeps the stored answer', async () => {
+    const store = new FakeSecureStore();
+    store.failWith = new Error('keystore locked');
+    const broken = await DioClient.create(
+      new SecureStorage(store),
+      { onFeatureRestricted: noop, onServiceUnavailable: noop, onUnauthorized: noop },
+      { baseURL: base, identification: {} },
+    );
+    DioClient.cachedToken = null;
+    await cache.write('/products/a', { data: [] }, cache.prefix, cache.generation);
+    const error = await cachedGet(broken.dio, cache, '/products/a', false, accept).catch((e: unknown) => e);
+    expect(error).toEqual(new Error('keystore locked'));
+    expect(stored('/products/a')).toBeDefined();
+  });
+
   it.each([
     ['fails validation', { data: 'not a list' }],
     ['is not an object', [1, 2]],

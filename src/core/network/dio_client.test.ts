@@ -258,6 +258,8 @@ describe('DioClient rules', () => {
     ['/auth/me', false],
     ['/auth/logout', false],
     ['/auth/login/extra', false],
+    ['/products?next=/auth/login', false],
+    ['http://api.test/api/v1/auth/login?email=a', true],
   ])('isGuestPath(%s) = %s', (path, guest) => {
     expect(DioClient.isGuestPath(path)).toBe(guest);
   });

@@ -74,6 +74,21 @@ describe('ResponseCache', () => {
     expect(cache.read('/b')).toBeNull();
   });
 
+  it('clear goes on past a removal that fails and still removes the rest', async () => {
+    const { adapter, cache } = await setup({
+      'guides_v1:http://api:1:/a': '{}',
+      'guides_v1:http://api:1:/b': '{}',
+      'guides_v1:http://api:2:/c': '{}',
+    });
+    const remove = adapter.remove.bind(adapter);
+    adapter.remove = async (key: string) => {
+      if (key.endsWith('/a')) throw new Error('locked');
+      await remove(key);
+    };
+    await expect(cache.clear()).resolves.toBeUndefined();
+    expect([...adapter.values.keys()]).toEqual(['guides_v1:http://api:1:/a']);
+  });
+
   it('does not store what is not a JSON object', async () => {
     const { adapter, cache } = await setup();
     const cyclic: Record<string, unknown> = {};
