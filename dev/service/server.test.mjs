@@ -314,10 +314,9 @@ describe('password reset', () => {
     expect(fresh.status).toBe(200);
   });
 
-  it('refuses an unknown e-mail with errors.email and has no code for it', async () => {
+  it('answers an unknown e-mail like a known one, without making a code', async () => {
     const res = await api('POST', '/auth/password/send-code', { body: { email: 'nobody@example.com' } });
-    expect(res.status).toBe(422);
-    expect(res.json.errors.email).toEqual([expect.any(String)]);
+    expect(res.status).toBe(200);
     expect((await control('GET', '/reset-code?email=nobody@example.com')).status).toBe(404);
   });
 

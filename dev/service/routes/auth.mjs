@@ -149,8 +149,8 @@ function sendCode({ body, state }) {
   const errors = new Errors();
   checkEmail(errors, 'email', body.email);
   errors.throwIfAny();
-  if (!state.findUserByEmail(body.email)) throw fieldErrors({ email: [TEXT.emailUnknown] });
-  state.issueResetCode(body.email);
+  // The same answer for every address, so nobody can probe which ones have an account.
+  if (state.findUserByEmail(body.email)) state.issueResetCode(body.email);
   return done('Код отправлен на почту');
 }
 
