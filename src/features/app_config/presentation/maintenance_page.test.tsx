@@ -90,6 +90,23 @@ describe('MaintenancePage', () => {
     expect(screen.getByText(autoCheckStatus)).toBeInTheDocument();
   });
 
+  it('a press during an automatic recheck starts a second one; the first to end frees the button', async () => {
+    vi.useFakeTimers();
+    const { finish, spy } = renderPage(maintenance({ retryAfter: 30_000 }));
+    await act(async () => vi.advanceTimersByTime(30_000));
+    expect(spy).toHaveBeenCalledTimes(1);
+    expect(button()).toBeEnabled();
+    fireEvent.click(button());
+    expect(spy).toHaveBeenCalledTimes(2);
+    expect(button()).toHaveTextContent(checkingLabel);
+    await finish(true);
+    expect(button()).toBeEnabled();
+    expect(button()).toHaveTextContent(recheckLabel);
+    expect(screen.getByText(autoCheckStatus)).toBeInTheDocument();
+    await finish(true);
+    expect(screen.getByText(noChangeStatus)).toBeInTheDocument();
+  });
+
   it('restarts its timer when the delay changes and stops it when it goes', async () => {
     vi.useFakeTimers();
     const { spy, rerender, view } = renderPage(maintenance({ retryAfter: 120_000 }));

@@ -50,14 +50,10 @@ export function MaintenancePage({ entity }: MaintenancePageProps) {
         stillOn = true;
       }
       if (!mounted.current) return;
-      if (byButton) {
-        checkingNow.current = false;
-        setChecking(false);
-        setNoChange(stillOn);
-      } else {
-        // An automatic check must not re-enable the button while a pressed one is still running.
-        setNoChange(false);
-      }
+      // Whichever check ends frees the button; only a pressed one reports "no change".
+      checkingNow.current = false;
+      setChecking(false);
+      setNoChange(byButton && stillOn);
     },
     [controller],
   );
