@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
 import { useLocation } from 'react-router';
 import { useContainer, useWatch } from '@/core/providers/react';
@@ -21,7 +21,7 @@ export function MainShellPage({ branches }: { branches: ReactNode }) {
   const unread = useWatch(communityUnreadProvider);
   const location = useLocation();
   const current = branchOfLocation(location.pathname);
-  const tabBar = useRef<ShellTabBar | null>(null);
+  const tabBar = useRef<Pick<ShellTabBar, 'selectTab'> | null>(null);
 
   const onTap = useCallback(
     (index: number) => {
@@ -30,7 +30,18 @@ export function MainShellPage({ branches }: { branches: ReactNode }) {
     [container],
   );
 
-  const getTabBar = useCallback(() => tabBar.current, []);
+  const currentBranch = useRef(current);
+  useEffect(() => {
+    currentBranch.current = current;
+  }, [current]);
+  const shellTabBar = useMemo<ShellTabBar>(
+    () => ({
+      selectTab: (tab) => tabBar.current?.selectTab(tab) ?? false,
+      currentBranch: () => currentBranch.current,
+    }),
+    [],
+  );
+  const getTabBar = useCallback(() => shellTabBar, [shellTabBar]);
 
   // A tab that became hidden while shown is left on the next frame, for the first visible one.
   const hiddenCurrent = current !== null && !visible.includes(current);

@@ -1,6 +1,8 @@
+import { ProviderContainer } from '@/core/providers/provider_container';
 import { AppFeaturesEntity } from '@/features/app_config/domain/entities/app_features_entity';
 import { BadgedIconEntryFrom } from './components/badge_map';
-import { branchOfLocation, visibleBranchesFor } from './shell_providers';
+import { goToShellBranch, type ShellTabBar } from './go_to_shell_branch';
+import { activeBranchProvider, branchOfLocation, visibleBranchesFor } from './shell_providers';
 import { shellContentBottomPadding } from './shell_content_bottom_padding';
 
 describe('tab visibility', () => {
@@ -48,5 +50,30 @@ describe('shellContentBottomPadding', () => {
     [34, 300, 24],
   ])('inset %d with keyboard %d gives %d', (inset, keyboard, padding) => {
     expect(shellContentBottomPadding(inset, keyboard)).toBe(padding);
+  });
+});
+
+describe('goToShellBranch', () => {
+  const bar = (current: number | null, switches = true): ShellTabBar & { selectTab: ReturnType<typeof vi.fn> } => ({
+    selectTab: vi.fn(() => switches),
+    currentBranch: () => current,
+  });
+
+  it.each([
+    ['from the profile tab switches to the guides tab', bar(3), ['guides'], 1],
+    ['from the guides tab keeps its stack (no reselect, which would reset it)', bar(1), [], 1],
+    ['when the bar cannot switch changes nothing', bar(3, false), ['guides'], 0],
+  ] as const)('%s', (_name, shell, selected, active) => {
+    const container = new ProviderContainer();
+    goToShellBranch(() => shell, container);
+    expect(shell.selectTab.mock.calls.map((c) => c[0])).toEqual(selected);
+    expect(container.read(activeBranchProvider)).toBe(active);
+  });
+
+  it('outside the shell changes nothing, not even the active branch', () => {
+    const container = new ProviderContainer();
+    container.set(activeBranchProvider, 3);
+    goToShellBranch(null, container);
+    expect(container.read(activeBranchProvider)).toBe(3);
   });
 });

@@ -1,3 +1,4 @@
+import { textStyleClass } from '@/core/components/theme';
 import type { MainNavItem } from '../main_nav_item';
 import { BadgedIcon, type BadgeEntry } from './badged_icon';
 
@@ -6,7 +7,7 @@ export function NavCell({ item, selected, badge }: { item: MainNavItem; selected
   return (
     <span className={selected ? 'nav-cell nav-cell--selected' : 'nav-cell'}>
       <BadgedIcon icon={item.icon} badge={badge} selected={selected} />
-      {selected && <span className="nav-cell__label">{item.label}</span>}
+      {selected && <span className={`nav-cell__label ${textStyleClass('labelLarge')}`}>{item.label}</span>}
     </span>
   );
 }
