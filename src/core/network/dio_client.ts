@@ -94,7 +94,7 @@ const decoded = (data: unknown): unknown => {
  */
 const dropJsonTypeForForms = (config: InternalAxiosRequestConfig): void => {
   if (typeof FormData === 'undefined' || !(config.data instanceof FormData)) return;
-  const type = config.headers.getContentType();
+  const type: unknown = config.headers.get('Content-Type');
   if (typeof type === 'string' && type.toLowerCase().includes('application/json')) config.headers.delete('Content-Type');
 };
 
