@@ -21,8 +21,6 @@ describe('openExternalLink', () => {
     ['mailto:help@vesto.example', 'mailto:help@vesto.example'],
     ['tel:+79990000000', 'tel:+79990000000'],
     ['  https://pay.example/?order=1  ', 'https://pay.example/?order=1'],
-    ['tg://resolve?domain=vesto', 'tg://resolve?domain=vesto'],
-    ['market://details?id=app.vesto', 'market://details?id=app.vesto'],
   ])('opens %j outside the app', async (link, launched) => {
     await open(link);
     expect(launcher.launched).toEqual([launched]);
@@ -35,6 +33,8 @@ describe('openExternalLink', () => {
     ['intent://scan#Intent;end'],
     ['data:text/html,hi'],
     ['content://media/1'],
+    ['tg://resolve?domain=vesto'],
+    ['market://details?id=app.vesto'],
     ['vesto.example/terms'],
     [''],
     ['   '],

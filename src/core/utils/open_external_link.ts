@@ -1,9 +1,9 @@
 import { AppNotification } from '@/core/components/app_notification';
 import { externalLinkLauncher } from './external_link_launcher';
 
-// Schemes that would run code, read local files or start arbitrary activities if handed out.
-// Every other scheme (https:, mailto:, tel:, tg:, market: …) goes to whatever app handles it.
-const REFUSED_SCHEMES = new Set(['javascript:', 'vbscript:', 'data:', 'blob:', 'file:', 'content:', 'intent:', 'about:']);
+// Only web pages, mail and calls leave the app; any other scheme could run code, read local files
+// or start an arbitrary activity.
+const ALLOWED_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:']);
 
 export const OPEN_LINK_FAILED = 'Не удалось открыть ссылку';
 
@@ -14,7 +14,7 @@ export interface OpenExternalLinkOptions {
 
 /**
  * Opens a link outside the app. A text that is no URI at all does nothing; a link that nothing
- * outside can open (an empty or relative one, a refused scheme) or that the platform refuses
+ * outside may open (an empty or relative one, any scheme but http, https, mailto and tel) or that the platform refuses
  * shows the error toast.
  */
 export async function openExternalLink(link: string, options: OpenExternalLinkOptions = {}): Promise<void> {
@@ -28,7 +28,7 @@ export async function openExternalLink(link: string, options: OpenExternalLinkOp
     failed(options);
     return;
   }
-  if (REFUSED_SCHEMES.has(url.protocol)) {
+  if (!ALLOWED_SCHEMES.has(url.protocol)) {
     failed(options);
     return;
   }
