@@ -129,7 +129,7 @@ describe('mapping to AppConfigEntity', () => {
   });
 
   it('parses until and drops an unparsable one', () => {
-    expect(map({ maintenance: { until: '2030-03-05T09:07:00Z' } }).maintenance.until?.toISOString()).toBe('2030-03-05T09:07:00.000Z');
+    expect(map({ maintenance: { until: '2030-03-05T09:07:00Z' } }).maintenance.until?.toIsoString()).toBe('2030-03-05T09:07:00.000Z');
     expect(map({ maintenance: { until: 'завтра' } }).maintenance.until).toBeNull();
   });
 

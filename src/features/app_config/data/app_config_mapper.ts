@@ -16,7 +16,8 @@ export function maintenanceFromDto(dto: MaintenanceDto): MaintenanceEntity {
     enabled: dto.enabled,
     title: dto.title,
     message: dto.message,
-    until: dto.until === null ? null : (ServiceDateTime.tryParse(dto.until)?.toDate() ?? null),
+    // Kept as sent: a time in UTC is shown in UTC.
+    until: dto.until === null ? null : ServiceDateTime.tryParse(dto.until),
     untilHuman: dto.untilHuman,
     retryAfter: retry !== null && retry >= 1 ? retry * 1000 : null,
   });

@@ -1,10 +1,10 @@
-import { formatRuDayMonthTime } from '@/core/format/ru_date_time';
+import { ServiceDateTime } from '@/core/utils/service_date_time';
 import { defaultMaintenanceMessage, defaultMaintenanceTitle, MaintenanceEntity } from './entities/maintenance_entity';
 import { maintenanceFromServiceUnavailable } from './maintenance_from_service_unavailable';
 
 const now = new Date('2030-03-05T12:00:00Z');
-const future = new Date('2030-03-06T09:07:00Z');
-const past = new Date('2030-03-04T09:07:00Z');
+const future = ServiceDateTime.tryParse('2030-03-06T09:07:00Z')!;
+const past = ServiceDateTime.tryParse('2030-03-04T09:07:00Z')!;
 
 describe('MaintenanceEntity display rules', () => {
   it.each([
@@ -29,7 +29,9 @@ describe('MaintenanceEntity display rules', () => {
 
   it.each([
     ['the human text, trimmed', { untilHuman: ' до 15:00 ', until: future }, 'до 15:00'],
-    ['a future date when the human text is blank', { untilHuman: '  ', until: future }, formatRuDayMonthTime(future)],
+    // Shown as sent: 09:07 in UTC stays 09:07 whatever the device's zone.
+    ['a future date when the human text is blank', { untilHuman: '  ', until: future }, '6 марта, 09:07'],
+    ['a local time as written', { untilHuman: null, until: ServiceDateTime.tryParse('2030-03-06T18:30:00')! }, '6 марта, 18:30'],
     ['nothing for a blank text and a past date', { untilHuman: '  ', until: past }, null],
     ['nothing at all', {}, null],
   ])('until: %s', (_label, fields, expected) => {
@@ -37,8 +39,8 @@ describe('MaintenanceEntity display rules', () => {
   });
 
   it('compares by value over all six fields', () => {
-    const base = { enabled: true, title: 'A', message: 'B', until: new Date(future), untilHuman: 'C', retryAfter: 1000 };
-    expect(new MaintenanceEntity(base).equals(new MaintenanceEntity({ ...base, until: new Date(future) }))).toBe(true);
+    const base = { enabled: true, title: 'A', message: 'B', until: ServiceDateTime.tryParse('2030-03-06T09:07:00Z')!, untilHuman: 'C', retryAfter: 1000 };
+    expect(new MaintenanceEntity(base).equals(new MaintenanceEntity({ ...base, until: ServiceDateTime.tryParse('2030-03-06T09:07:00Z')! }))).toBe(true);
     for (const change of [{ enabled: false }, { title: 'X' }, { message: 'X' }, { until: past }, { untilHuman: 'X' }, { retryAfter: 2000 }]) {
       expect(new MaintenanceEntity(base).equals(new MaintenanceEntity({ ...base, ...change }))).toBe(false);
     }

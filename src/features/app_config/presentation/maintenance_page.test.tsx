@@ -1,3 +1,4 @@
+import { ServiceDateTime } from '@/core/utils/service_date_time';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { ProviderContainer } from '@/core/providers/provider_container';
 import { ContainerScope } from '@/core/providers/react';
@@ -57,7 +58,7 @@ describe('MaintenancePage', () => {
   });
 
   it('has no pill for a blank human text and a past date', () => {
-    renderPage(maintenance({ untilHuman: '  ', until: new Date(Date.now() - 60_000) }));
+    renderPage(maintenance({ untilHuman: '  ', until: ServiceDateTime.fromDate(new Date(Date.now() - 60_000)) }));
     expect(screen.queryByText(/Ориентировочно до/)).toBeNull();
   });
 

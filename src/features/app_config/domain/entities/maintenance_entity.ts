@@ -1,3 +1,4 @@
+import { ServiceDateTime } from '@/core/utils/service_date_time';
 import { formatRuDayMonthTime } from '@/core/format/ru_date_time';
 
 export const defaultMaintenanceTitle = 'Ведутся технические работы';
@@ -20,7 +21,7 @@ export class MaintenanceEntity {
   readonly enabled: boolean;
   readonly title: string | null;
   readonly message: string | null;
-  readonly until: Date | null;
+  readonly until: ServiceDateTime | null;
   readonly untilHuman: string | null;
   /** Milliseconds the service asked us to wait before asking again. */
   readonly retryAfter: number | null;
@@ -29,7 +30,7 @@ export class MaintenanceEntity {
     enabled: boolean;
     title?: string | null;
     message?: string | null;
-    until?: Date | null;
+    until?: ServiceDateTime | null;
     untilHuman?: string | null;
     retryAfter?: number | null;
   }) {
@@ -53,7 +54,7 @@ export class MaintenanceEntity {
   displayUntil(now: Date = new Date()): string | null {
     const human = cleaned(this.untilHuman);
     if (human !== null) return human;
-    if (this.until !== null && this.until.getTime() > now.getTime()) return formatRuDayMonthTime(this.until);
+    if (this.until !== null && this.until.epochMs > now.getTime()) return formatRuDayMonthTime(this.until);
     return null;
   }
 
@@ -69,21 +70,21 @@ export class MaintenanceEntity {
       other.enabled === this.enabled &&
       other.title === this.title &&
       other.message === this.message &&
-      (other.until?.getTime() ?? null) === (this.until?.getTime() ?? null) &&
+      ServiceDateTime.equal(other.until, this.until) &&
       other.untilHuman === this.untilHuman &&
       other.retryAfter === this.retryAfter
     );
   }
 
   get hashCode(): number {
-    const text = [this.enabled, this.title, this.message, this.until?.getTime(), this.untilHuman, this.retryAfter].join('\u0000');
+    const text = [this.enabled, this.title, this.message, this.until?.toIsoString(), this.untilHuman, this.retryAfter].join('\u0000');
     let h = 0;
     for (let i = 0; i < text.length; i++) h = (Math.imul(31, h) + text.charCodeAt(i)) | 0;
     return h;
   }
 
   toString(): string {
-    const until = this.until ? this.until.toISOString() : 'null';
+    const until = this.until ? this.until.toIsoString() : 'null';
     const retry = this.retryAfter === null ? 'null' : `${this.retryAfter}ms`;
     return `MaintenanceEntity(enabled: ${this.enabled}, until: ${until}, retryAfter: ${retry})`;
   }
