@@ -4,7 +4,7 @@ import { FakeImageFileStore } from '@/core/storage/fake_image_file_store';
 import { imageEpoch, MemoryImageCache, subscribeImageEpoch } from '@/core/storage/memory_image_cache';
 import { openSqlJsDatabase } from '@/core/storage/sql_js_database';
 import { WardrobeImageCache } from '@/features/wardrobe/data/wardrobe_image_cache';
-import { wardrobeImageKey } from '@/features/wardrobe/data/wardrobe_image_cache_key';
+import { wardrobeImageKey } from '@/features/wardrobe/domain/wardrobe_image_key';
 
 describe('wardrobeImageKey', () => {
   it.each([

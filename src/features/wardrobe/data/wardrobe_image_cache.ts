@@ -1,7 +1,7 @@
 import { DiskImageCache, type DiskImageCacheDeps } from '@/core/storage/disk_image_cache';
 import type { ImageSource } from '@/core/storage/image_source';
 import { clearMemoryImages } from '@/core/storage/memory_image_cache';
-import { wardrobeImageKey } from '@/features/wardrobe/data/wardrobe_image_cache_key';
+import { wardrobeImageKey } from '@/features/wardrobe/domain/wardrobe_image_key';
 
 /** Wardrobe photos on disk, kept apart per user by the scope in every key. */
 export class WardrobeImageCache extends DiskImageCache {
