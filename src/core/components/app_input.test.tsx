@@ -77,6 +77,15 @@ describe('AppInput text handling', () => {
     expect(field().value).toBe('anna@mail.ru');
   });
 
+  it('reports no change for a keystroke the formatters refuse', async () => {
+    const onChange = vi.fn();
+    render(<AppInput label="Имя" value="anna" onChange={onChange} inputFormatters={kEmailInputFormatters} />);
+    await userEvent.type(field(), ' ');
+    expect(onChange).not.toHaveBeenCalled();
+    await userEvent.type(field(), 'x');
+    expect(onChange).toHaveBeenCalledWith('annax');
+  });
+
   it('stops at the maximum length without a counter', async () => {
     render(<Harness maxLength={4} validator={undefined} />);
     await userEvent.type(field(), '123456');

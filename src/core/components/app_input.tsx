@@ -132,7 +132,8 @@ export function AppInput({
       el.value = next.text;
       el.setSelectionRange(next.selectionStart, next.selectionEnd);
     }
-    onChange?.(next.text);
+    // A keystroke the formatters refused changes nothing, so nobody is told of a change.
+    if (next.text !== value) onChange?.(next.text);
   };
 
   const handleKeyDown = (e: KeyboardEvent<HTMLInputElement | HTMLTextAreaElement>) => {
