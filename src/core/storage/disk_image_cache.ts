@@ -1,5 +1,6 @@
 import { ImageCacheIndex } from '@/core/storage/image_cache_index';
 import { platformImageFileStore, type ImageFileStore } from '@/core/storage/image_file_store';
+import { platformImageFetch } from '@/core/storage/image_download';
 import type { ImageSource } from '@/core/storage/image_source';
 import { memoryImages as sharedMemoryImages, type MemoryImageCache } from '@/core/storage/memory_image_cache';
 import { platformSqlDatabase } from '@/core/storage/platform_sql_database';
@@ -61,7 +62,7 @@ export class DiskImageCache {
   ) {
     this.index = new ImageCacheIndex(deps.database ?? platformSqlDatabase, name);
     this.files = deps.files ?? platformImageFileStore;
-    this.fetchImpl = deps.fetch ?? ((url, init) => fetch(url, init));
+    this.fetchImpl = deps.fetch ?? platformImageFetch;
     this.now = deps.now ?? Date.now;
     this.memory = deps.memory ?? sharedMemoryImages;
   }
