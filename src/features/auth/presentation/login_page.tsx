@@ -1,10 +1,10 @@
 import { IonPage } from '@ionic/react';
+import { requestOrToast } from './components/request_or_toast';
 import { useState } from 'react';
 import { useAppNavigation } from '@/app/app_navigation';
 import { AppButton } from '@/core/components/app_button';
 import { AppForm, useAppForm } from '@/core/components/app_form';
 import { AppInput } from '@/core/components/app_input';
-import { AppNotification } from '@/core/components/app_notification';
 import { AuthBackdrop } from './components/auth_backdrop';
 import { AuthTextLink } from './components/auth_text_link';
 import { PasswordVisibilityToggle } from './components/password_visibility_toggle';
@@ -33,16 +33,7 @@ export function LoginPage() {
     // The overlay already blocks the panel; this also stops a second Enter while a request runs.
     if (controller.isLoading) return;
     if (!form.validate()) return;
-    let result;
-    try {
-      result = await controller.login(email.trim(), password);
-    } catch {
-      if (stillShown()) AppNotification.error(signInFailed);
-      return;
-    }
-    if (!stillShown()) return;
-    if (result.ok) nav.go('/guides');
-    else AppNotification.error(result.error.message || signInFailed);
+    if (await requestOrToast(() => controller.login(email.trim(), password), signInFailed, stillShown)) nav.go('/guides');
   };
 
   return (

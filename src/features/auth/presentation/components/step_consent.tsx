@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { requestOrToast } from './request_or_toast';
 import { useAppNavigation } from '@/app/app_navigation';
 import { AppButton } from '@/core/components/app_button';
 import { AppCheckbox } from '@/core/components/app_checkbox';
@@ -20,19 +21,9 @@ export function StepConsent({ state, controller }: RegisterStepProps) {
     // The overlay covers the button while a request runs; Enter could still reach it.
     if (controller.state.isLoading) return;
     controller.updateField({ personalDataConsent: consent, termsAccepted: terms });
-    let result;
-    try {
-      result = await controller.submit();
-    } catch {
-      if (stillShown()) AppNotification.error(registrationFailed);
-      return;
-    }
-    if (!stillShown()) return;
-    if (result.ok) {
+    if (await requestOrToast(() => controller.submit(), registrationFailed, stillShown)) {
       AppNotification.success('Аккаунт создан');
       nav.go('/guides');
-    } else {
-      AppNotification.error(result.error.message || registrationFailed);
     }
   };
 

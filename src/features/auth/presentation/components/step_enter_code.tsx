@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { requestOrToast } from './request_or_toast';
 import { AppButton } from '@/core/components/app_button';
 import { AppForm, useAppForm } from '@/core/components/app_form';
 import { AppInput } from '@/core/components/app_input';
@@ -31,28 +32,12 @@ export function StepEnterCode({ state, controller }: PasswordResetStepProps) {
   const submit = async () => {
     if (controller.state.isLoading) return;
     if (!form.validate()) return;
-    let result;
-    try {
-      result = await controller.verifyCode(code.trim());
-    } catch {
-      if (stillShown()) AppNotification.error('Неверный код');
-      return;
-    }
-    if (stillShown() && !result.ok) AppNotification.error(result.error.message || 'Неверный код');
+    await requestOrToast(() => controller.verifyCode(code.trim()), 'Неверный код', stillShown);
   };
 
   const resend = async () => {
     if (controller.state.isLoading) return;
-    let result;
-    try {
-      result = await controller.resendCode();
-    } catch {
-      if (stillShown()) AppNotification.error(sendCodeFailed);
-      return;
-    }
-    if (!stillShown()) return;
-    if (result.ok) AppNotification.info('Код отправлен повторно');
-    else AppNotification.error(result.error.message || sendCodeFailed);
+    if (await requestOrToast(() => controller.resendCode(), sendCodeFailed, stillShown)) AppNotification.info('Код отправлен повторно');
   };
 
   const busy = state.isLoading ? 'disabled' : 'enabled';

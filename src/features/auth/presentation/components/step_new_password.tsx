@@ -1,8 +1,8 @@
 import { useState } from 'react';
+import { requestOrToast } from './request_or_toast';
 import { AppButton } from '@/core/components/app_button';
 import { AppForm, useAppForm } from '@/core/components/app_form';
 import { AppInput } from '@/core/components/app_input';
-import { AppNotification } from '@/core/components/app_notification';
 import { PasswordVisibilityToggle } from './password_visibility_toggle';
 import type { PasswordResetStepProps } from './step_request_email';
 import { useStillShown } from './use_still_shown';
@@ -22,15 +22,8 @@ export function StepNewPassword({ state, controller }: PasswordResetStepProps) {
   const submit = async () => {
     if (controller.state.isLoading) return;
     if (!form.validate()) return;
-    let result;
-    try {
-      result = await controller.resetPassword(password, confirmation);
-    } catch {
-      if (stillShown()) AppNotification.error(resetFailed);
-      return;
-    }
     // Success is handled by the page, which leaves the flow.
-    if (stillShown() && !result.ok) AppNotification.error(result.error.message || resetFailed);
+    await requestOrToast(() => controller.resetPassword(password, confirmation), resetFailed, stillShown);
   };
 
   return (

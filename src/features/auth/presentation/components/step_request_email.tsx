@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { requestOrToast } from './request_or_toast';
 import { AppButton } from '@/core/components/app_button';
 import { AppForm, useAppForm } from '@/core/components/app_form';
 import { AppInput } from '@/core/components/app_input';
@@ -24,16 +25,9 @@ export function StepRequestEmail({ state, controller }: PasswordResetStepProps) 
   const submit = async () => {
     if (controller.state.isLoading) return;
     if (!form.validate()) return;
-    let result;
-    try {
-      result = await controller.sendCode(email.trim());
-    } catch {
-      if (stillShown()) AppNotification.error(sendCodeFailed);
-      return;
+    if (await requestOrToast(() => controller.sendCode(email.trim()), sendCodeFailed, stillShown)) {
+      AppNotification.info('Если email зарегистрирован — код отправлен');
     }
-    if (!stillShown()) return;
-    if (result.ok) AppNotification.info('Если email зарегистрирован — код отправлен');
-    else AppNotification.error(result.error.message || sendCodeFailed);
   };
 
   return (
