@@ -6,7 +6,7 @@ import { openSqlJsDatabase } from '@/core/storage/sql_js_database';
 import { additionalCacheProvider } from '@/core/storage/additional_cache_provider';
 import { imageEpoch } from '@/core/storage/memory_image_cache';
 import { defineDataSource, defineDataSourceFamily } from '@/core/providers/data_source';
-import { registerUserScoped } from '@/core/providers/session_scope';
+import { keepOnResume, registerUserScoped } from '@/core/providers/session_scope';
 import { UserEntity } from '@/features/auth/domain/entities/user';
 import { authRepositoryProvider, authStateProvider } from '@/features/auth/presentation/auth_providers';
 import { appConfigRepositoryProvider } from '@/features/app_config/presentation/app_config_providers';
@@ -65,6 +65,7 @@ registerUserScoped(
   wardrobeSources.capsuleDetailProvider,
   wardrobeSources.wardrobeCategoriesProvider,
 );
+keepOnResume(wardrobeSources.wardrobeCategoriesProvider);
 
 /** Keeps every stand-in listened to and forgets earlier builds. */
 function listenToWardrobe(g: Awaited<ReturnType<typeof start>>) {

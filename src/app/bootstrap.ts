@@ -1,5 +1,4 @@
 import { atom } from 'jotai/vanilla';
-import { AppInfo } from '@/core/config/app_info';
 import { Env } from '@/core/config/env';
 import { DioClient } from '@/core/network/dio_client';
 import { ProviderContainer } from '@/core/providers/provider_container';
@@ -28,7 +27,7 @@ import { guideImageProviderFactory } from '@/features/guides/presentation/guide_
 import { WardrobeCache } from '@/features/wardrobe/data/wardrobe_cache';
 import { WardrobeImageCache } from '@/features/wardrobe/data/wardrobe_image_cache';
 import { wardrobeImageProviderFactory, wardrobeRefreshEnabledProvider } from '@/features/wardrobe/presentation/wardrobe_providers';
-import { userScopedProviders } from '@/core/providers/session_scope';
+import { refetchedOnResume, userScopedProviders } from '@/core/providers/session_scope';
 import { platformAppLifecycle, type AppLifecycle } from './app_lifecycle';
 import type { PreferencesAdapter } from '@/core/storage/preferences_adapter';
 import type { SecureKeyValueStore } from '@/core/storage/secure_key_value_store';
@@ -141,14 +140,9 @@ export async function bootstrap(platform: BootstrapPlatform = {}): Promise<AppGr
   (platform.lifecycle ?? platformAppLifecycle).onChange((resumed) => {
     container.set(wardrobeRefreshEnabledProvider, resumed);
     if (resumed && container.read(authStateProvider)) {
-      for (const t of userScopedProviders.filter((t) => !isCategories(t))) container.invalidate(t);
+      for (const t of refetchedOnResume()) container.invalidate(t);
     }
   });
 
   return { container, client, prefs, secureStorage, caches: { guidesCache, appConfigCache, wardrobeCache, guideImages, wardrobeImages } };
 }
-
-// The categories are not refetched on resume.
-const isCategories = (t: unknown) => (t as { name?: string }).name === 'wardrobeCategoriesProvider';
-
-export { AppInfo };

@@ -23,6 +23,16 @@ export function registerUserScoped(...targets: Invalidatable[]): void {
   for (const t of targets) if (!userScopedProviders.includes(t)) userScopedProviders.push(t);
 }
 
+/** User data sources that a return to the foreground does not refetch (the wardrobe categories). */
+const keptOnResume = new Set<Invalidatable>();
+
+export function keepOnResume(target: Invalidatable): void {
+  keptOnResume.add(target);
+}
+
+/** The user data sources to fetch again when the app comes back to the foreground. */
+export const refetchedOnResume = (): Invalidatable[] => userScopedProviders.filter((t) => !keptOnResume.has(t));
+
 export function registerGuidesData(...targets: Invalidatable[]): void {
   for (const t of targets) if (!guidesDataProviders.includes(t)) guidesDataProviders.push(t);
 }

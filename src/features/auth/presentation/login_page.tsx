@@ -11,7 +11,7 @@ import { PasswordVisibilityToggle } from './components/password_visibility_toggl
 import { TermsFootnote } from './components/terms_footnote';
 import { useStillShown } from './components/use_still_shown';
 import { loginControllerProvider } from './controllers/login_controller';
-import { useScopedController } from './controllers/scoped_controller';
+import { useScopedController } from '@/core/providers/scoped_controller';
 
 const requireEmail = (text: string) => (text === '' ? 'Введите email' : null);
 const requirePassword = (text: string) => (text === '' ? 'Введите пароль' : null);

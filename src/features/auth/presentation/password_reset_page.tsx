@@ -11,7 +11,7 @@ import { StepRequestEmail } from './components/step_request_email';
 import { StepSwitcher } from './components/step_switcher';
 import { useHardwareBack } from './components/use_hardware_back';
 import { passwordResetControllerProvider } from './controllers/password_reset_controller';
-import { useScopedController } from './controllers/scoped_controller';
+import { useScopedController } from '@/core/providers/scoped_controller';
 
 /** The three-step password reset by e-mail code. */
 export function PasswordResetPage() {

@@ -7,7 +7,7 @@ import { StepName } from './components/step_name';
 import { StepSwitcher } from './components/step_switcher';
 import { useHardwareBack } from './components/use_hardware_back';
 import { registerControllerProvider, registerStepCount } from './controllers/register_controller';
-import { useScopedController } from './controllers/scoped_controller';
+import { useScopedController } from '@/core/providers/scoped_controller';
 
 /** The three-step registration wizard. */
 export function RegisterPage() {

@@ -5,7 +5,7 @@ import { StateController } from '@/core/providers/state_controller';
 import { Err, Ok, type Result } from '@/core/result/result';
 import type { AuthRepository, SignInResult } from '../../domain/auth_repository';
 import { authRepositoryProvider, authStateProvider } from '../auth_providers';
-import { defineScopedController } from './scoped_controller';
+import { defineScopedController } from '@/core/providers/scoped_controller';
 
 export type LoginState =
   | { readonly status: 'idle' }

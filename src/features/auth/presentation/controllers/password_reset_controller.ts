@@ -4,7 +4,7 @@ import { StateController } from '@/core/providers/state_controller';
 import type { Result } from '@/core/result/result';
 import type { AuthRepository } from '../../domain/auth_repository';
 import { authRepositoryProvider } from '../auth_providers';
-import { defineScopedController } from './scoped_controller';
+import { defineScopedController } from '@/core/providers/scoped_controller';
 
 type Fields = {
   readonly email: string;

@@ -6,7 +6,7 @@ import { Err, Ok, type Result } from '@/core/result/result';
 import type { AuthRepository, ShoppingPreference, SignInResult } from '../../domain/auth_repository';
 import { usernameFromEmail } from '../../domain/username_from_email';
 import { authRepositoryProvider, authStateProvider } from '../auth_providers';
-import { defineScopedController } from './scoped_controller';
+import { defineScopedController } from '@/core/providers/scoped_controller';
 
 export const registerStepCount = 3;
 export const consentRequiredMessage = 'Необходимо дать согласие на обработку персональных данных.';
