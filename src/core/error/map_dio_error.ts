@@ -1,5 +1,6 @@
 import axios, { type AxiosError } from 'axios';
 import { AppException, type AppErrorKind, type FieldErrors } from '@/core/error/app_exception';
+import { isJsonMap } from '@/core/utils/json_fields';
 
 export const genericRequestMessage = 'Не удалось выполнить запрос. Попробуйте ещё раз';
 export const serverFailureMessage = 'Что-то пошло не так на сервере. Мы уже разбираемся. Попробуйте позже';
@@ -49,8 +50,6 @@ export const kindByStatus = (status: number | null | undefined): AppErrorKind =>
   return 'unknown';
 };
 
-const isJsonObject = (value: unknown): value is Record<string, unknown> =>
-  Object.prototype.toString.call(value) === '[object Object]';
 
 const decodeBody = (data: unknown): unknown => {
   if (typeof data !== 'string') return data;
@@ -77,7 +76,7 @@ const textOf = (value: unknown): string => {
 };
 
 const fieldErrorsOf = (errors: unknown): FieldErrors | null => {
-  if (!isJsonObject(errors)) return null;
+  if (!isJsonMap(errors)) return null;
   const names = Object.keys(errors);
   if (names.length === 0) return null;
   const out: Record<string, readonly string[]> = {};
@@ -89,7 +88,7 @@ const fieldErrorsOf = (errors: unknown): FieldErrors | null => {
 };
 
 const fromBody = (body: unknown, status: number | null): AppException | null => {
-  if (!isJsonObject(body)) return null;
+  if (!isJsonMap(body)) return null;
   const fieldErrors = fieldErrorsOf(body.errors);
   let message: string | null = null;
   if (typeof body.message === 'string' && body.message.length > 0) {

@@ -9,6 +9,7 @@ import axios, {
 import { AppClient } from '@/core/config/app_client';
 import { Env } from '@/core/config/env';
 import { parseRetryAfter } from '@/core/network/parse_retry_after';
+import { isJsonMap } from '@/core/utils/json_fields';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -75,8 +76,6 @@ const resolvedUrl = (config: InternalAxiosRequestConfig, fallbackBase: string): 
   return url === '' ? base : `${base}/${url.replace(/^\/+/, '')}`;
 };
 
-const isJsonObject = (value: unknown): value is Record<string, unknown> =>
-  Object.prototype.toString.call(value) === '[object Object]';
 
 const decoded = (data: unknown): unknown => {
   if (typeof data !== 'string') return data ?? null;
@@ -261,7 +260,7 @@ export class DioClient {
   static isFeatureRestricted(response: AxiosResponse | null | undefined): boolean {
     if (!response || response.status !== 403) return false;
     const body = decoded(response.data);
-    return isJsonObject(body) && isJsonObject(body.errors) && Object.prototype.hasOwnProperty.call(body.errors, 'feature');
+    return isJsonMap(body) && isJsonMap(body.errors) && Object.prototype.hasOwnProperty.call(body.errors, 'feature');
   }
 
   static isSuccessfulStatus(status: number | null | undefined): boolean {
