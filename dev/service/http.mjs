@@ -21,27 +21,79 @@ export function fieldErrors(errors, message) {
 }
 
 export const MAX_BODY_BYTES = 1024 * 1024;
+// Multipart uploads (photos, attachments of up to 10 MB) may be larger than JSON bodies.
+export const MAX_MULTIPART_BYTES = 16 * 1024 * 1024;
 
-export function readRawBody(req) {
+export const isMultipart = (headers) => /^multipart\/form-data/i.test(String(headers['content-type'] ?? ''));
+
+// Reads the whole body as bytes. An oversized body is drained, not cut off, so the client gets
+// the 413 answer instead of a reset connection.
+export function readRawBody(req, limit = isMultipart(req.headers) ? MAX_MULTIPART_BYTES : MAX_BODY_BYTES) {
   return new Promise((resolve, reject) => {
     const chunks = [];
     let size = 0;
+    let tooLarge = false;
     req.on('data', (chunk) => {
       size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
-        reject(new HttpError(413, { message: 'Слишком большой запрос' }));
-        req.destroy();
+      if (size > limit) {
+        tooLarge = true;
+        chunks.length = 0;
         return;
       }
-      chunks.push(chunk);
+      if (!tooLarge) chunks.push(chunk);
     });
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('end', () => {
+      if (tooLarge) reject(new HttpError(413, { message: 'Слишком большой запрос' }));
+      else resolve(Buffer.concat(chunks));
+    });
     req.on('error', reject);
   });
 }
 
+// multipart/form-data: every part in the order sent, plus the text fields by name and the files.
+export function parseMultipart(raw, contentType) {
+  const match = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(String(contentType ?? ''));
+  if (!match) throw new HttpError(400, { message: 'Некорректное тело multipart' });
+  const boundary = Buffer.from(`--${match[1] ?? match[2].trim()}`);
+  const parts = [];
+  let start = raw.indexOf(boundary);
+  if (start === -1) throw new HttpError(400, { message: 'Некорректное тело multipart' });
+  for (;;) {
+    start += boundary.length;
+    if (raw.slice(start, start + 2).toString() === '--') break;
+    start += 2; // CRLF after the boundary
+    const headerEnd = raw.indexOf('\r\n\r\n', start);
+    const next = raw.indexOf(boundary, start);
+    if (headerEnd === -1 || next === -1) throw new HttpError(400, { message: 'Некорректное тело multipart' });
+    const headerText = raw.slice(start, headerEnd).toString('utf8');
+    const data = raw.slice(headerEnd + 4, next - 2);
+    const headers = {};
+    for (const line of headerText.split('\r\n')) {
+      const i = line.indexOf(':');
+      if (i > 0) headers[line.slice(0, i).trim().toLowerCase()] = line.slice(i + 1).trim();
+    }
+    const disposition = headers['content-disposition'] ?? '';
+    const name = /\bname="([^"]*)"/i.exec(disposition)?.[1] ?? '';
+    const filename = /\bfilename="([^"]*)"/i.exec(disposition)?.[1];
+    parts.push(
+      filename === undefined
+        ? { name, value: data.toString('utf8') }
+        : { name, filename, contentType: headers['content-type'] ?? 'application/octet-stream', data },
+    );
+    start = next;
+  }
+  const fields = {};
+  const files = {};
+  for (const part of parts) {
+    if (part.filename === undefined) fields[part.name] = part.value;
+    else (files[part.name] ??= []).push(part);
+  }
+  return { parts, fields, files };
+}
+
 // An empty body counts as an empty object: DELETE and logout calls often send nothing.
 export function parseJsonObject(raw) {
+  if (Buffer.isBuffer(raw)) raw = raw.toString('utf8');
   if (raw.trim() === '') return {};
   let value;
   try {

@@ -3,10 +3,10 @@
 import { createServer } from 'node:http';
 import { pathToFileURL } from 'node:url';
 import { API_PREFIX, CONTROL_PREFIX, handleControl } from './controls.mjs';
-import { HttpError, parseJsonObject, queryObject, readRawBody, writeAnswer } from './http.mjs';
+import { HttpError, isMultipart, parseJsonObject, parseMultipart, queryObject, readRawBody, writeAnswer } from './http.mjs';
 import { createRouter } from './router.mjs';
-import { registerAppConfigRoutes, maintenanceAnswer } from './routes/app_config.mjs';
-import { registerAuthRoutes } from './routes/auth.mjs';
+import { maintenanceAnswer } from './routes/app_config.mjs';
+import { serviceFeatures } from './features.mjs';
 import { createState, loadFixtures } from './state.mjs';
 import { MEDIA_PREFIX, mediaAnswer } from './routes/media.mjs';
 
@@ -15,11 +15,10 @@ export const DEFAULT_PORT = 8787;
 const CORS_METHODS = 'GET, POST, PATCH, DELETE, OPTIONS';
 const CORS_HEADERS = 'Authorization, Content-Type, Accept, X-Platform, X-App-Version, X-Device';
 
-// New endpoint groups (catalogue, cart, wardrobe, chat…) register here.
+// Every endpoint group of features.mjs registers its routes here.
 export function buildApiRouter() {
   const router = createRouter();
-  registerAppConfigRoutes(router);
-  registerAuthRoutes(router);
+  for (const feature of serviceFeatures) feature.register?.(router);
   return router;
 }
 
@@ -38,21 +37,33 @@ function corsHeaders(req) {
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 function tryParse(raw) {
-  if (raw === '') return undefined;
+  const text = raw.toString('utf8');
+  if (text === '') return undefined;
   try {
-    return JSON.parse(raw);
+    return JSON.parse(text);
   } catch {
-    return raw;
+    return text;
   }
 }
 
+// What the log keeps of a multipart body: the parts in order, files by name, type and size.
+function multipartSummary(form) {
+  return form.parts.map((part) =>
+    part.filename === undefined
+      ? { name: part.name, value: part.value }
+      : { name: part.name, filename: part.filename, contentType: part.contentType, size: part.data.length },
+  );
+}
+
 async function handleApi({ req, state, router, path, query, rawBody }) {
+  const multipart = isMultipart(req.headers);
+  const form = multipart ? parseMultipart(rawBody, req.headers['content-type']) : undefined;
   state.record({
     method: req.method,
     path,
     query,
     headers: { ...req.headers },
-    body: tryParse(rawBody),
+    body: form ? { multipart: multipartSummary(form) } : tryParse(rawBody),
     at: new Date().toISOString(),
   });
 
@@ -70,8 +81,8 @@ async function handleApi({ req, state, router, path, query, rawBody }) {
   if (!found.handler) {
     return { status: 405, body: { message: 'Метод не поддерживается' }, headers: { Allow: found.allowed.join(', ') } };
   }
-  const body = parseJsonObject(rawBody);
-  return found.handler({ req, state, path, query, body, headers: req.headers, params: found.params });
+  const body = form ? { ...form.fields } : parseJsonObject(rawBody);
+  return found.handler({ req, state, path, query, body, form, headers: req.headers, params: found.params });
 }
 
 function createHandler(state, router) {

@@ -620,3 +620,26 @@ describe('media', () => {
     }
   });
 });
+
+describe('request bodies', () => {
+  it('answers an oversized JSON body with its 413 error body', async () => {
+    const res = await api('POST', '/auth/login', { rawBody: JSON.stringify({ email: 'x'.repeat(1024 * 1024 + 10) }) });
+    expect(res.status).toBe(413);
+    expect(res.json).toEqual({ message: 'Слишком большой запрос' });
+  });
+
+  it('reads a multipart body into fields and files and logs its parts in order', async () => {
+    const { parseMultipart } = await import('./http.mjs');
+    const form = new FormData();
+    form.append('name', 'Пальто');
+    form.append('photo', new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' }), 'a.png');
+    form.append('flag', '1');
+    const req = new Request('http://x/', { method: 'POST', body: form });
+    const raw = Buffer.from(await req.arrayBuffer());
+    const parsed = parseMultipart(raw, req.headers.get('content-type'));
+    expect(parsed.parts.map((p) => p.name)).toEqual(['name', 'photo', 'flag']);
+    expect(parsed.fields).toEqual({ name: 'Пальто', flag: '1' });
+    expect(parsed.files.photo[0]).toMatchObject({ filename: 'a.png', contentType: 'image/png' });
+    expect([...parsed.files.photo[0].data]).toEqual([1, 2, 3]);
+  });
+});

@@ -2,6 +2,7 @@
 // request log. Everything goes back to the seeded fixtures on reset().
 import { createHash, randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import { serviceFeatures } from './features.mjs';
 
 const SCRYPT_KEYLEN = 32;
 const RESET_CODE_TTL_MS = 15 * 60 * 1000;
@@ -81,7 +82,18 @@ export function createState(fixtures = loadFixtures()) {
       state.faults = [];
       state.requests = [];
       state.mediaHits = {};
+      state.media = new Map();
+      state.nextMediaId = 1;
       state.nextUserId = Math.max(0, ...state.users.map((user) => user.id)) + 1;
+      // Each endpoint group seeds its own part of the state (state[feature.name]).
+      for (const feature of serviceFeatures) if (feature.reset) state[feature.name] = feature.reset(state, fixtures);
+    },
+
+    // Keeps an uploaded or generated file and returns its path under /media/.
+    putMedia(data, contentType, ext = 'bin') {
+      const name = `u${state.nextMediaId++}_${randomBytes(4).toString('hex')}.${ext}`;
+      state.media.set(name, { data: Buffer.from(data), contentType });
+      return `/media/${name}`;
     },
 
     findUserByEmail(email) {
