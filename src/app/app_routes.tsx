@@ -5,7 +5,7 @@ import { useContainer, useWatch } from '@/core/providers/react';
 import { authStateProvider } from '@/features/auth/presentation/auth_providers';
 import { MainShellPage } from '@/features/shell/presentation/main_shell_page';
 import { globalRedirect } from './global_redirect';
-import { useAppNavigation } from './app_navigation';
+import { useAppNavigation } from '@/core/navigation/app_navigation';
 import { PlaceholderPage } from './placeholder_page';
 import { SplashPage } from './splash_page';
 import { routePages } from './route_pages';

@@ -11,7 +11,7 @@ import { UserEntity } from '@/features/auth/domain/entities/user';
 import { authRepositoryProvider, authStateProvider } from '@/features/auth/presentation/auth_providers';
 import { appConfigRepositoryProvider } from '@/features/app_config/presentation/app_config_providers';
 import { wardrobeRefreshEnabledProvider } from '@/features/wardrobe/presentation/wardrobe_providers';
-import { FakeAppLifecycle } from './app_lifecycle';
+import { FakeAppLifecycle } from '@/core/platform/app_lifecycle';
 import { bootstrap } from './bootstrap';
 
 const anna = new UserEntity(1, 'Анна', 'anna@example.com');

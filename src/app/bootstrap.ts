@@ -28,7 +28,7 @@ import { WardrobeCache } from '@/features/wardrobe/data/wardrobe_cache';
 import { WardrobeImageCache } from '@/features/wardrobe/data/wardrobe_image_cache';
 import { wardrobeImageProviderFactory, wardrobeRefreshEnabledProvider } from '@/features/wardrobe/presentation/wardrobe_providers';
 import { refetchedOnResume, userScopedProviders } from '@/core/providers/session_scope';
-import { platformAppLifecycle, type AppLifecycle } from './app_lifecycle';
+import { platformAppLifecycle, type AppLifecycle } from '@/core/platform/app_lifecycle';
 import type { PreferencesAdapter } from '@/core/storage/preferences_adapter';
 import type { SecureKeyValueStore } from '@/core/storage/secure_key_value_store';
 import type { DiskImageCacheDeps } from '@/core/storage/disk_image_cache';

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { AppException } from '@/core/error/app_exception';
 import { ProviderContainer } from '@/core/providers/provider_container';
+import { AppNavigationContext } from '@/core/navigation/app_navigation';
 import { ContainerScope } from '@/core/providers/react';
 import { Err, Ok, type Result } from '@/core/result/result';
 import type { AuthRepository } from '@/features/auth/domain/auth_repository';
@@ -10,8 +11,7 @@ import { MaintenanceEntity } from '@/features/app_config/domain/entities/mainten
 import { maintenanceProvider } from '@/features/app_config/presentation/maintenance_controller';
 import { revalidateSession, SplashPage, splashMinimumMs } from './splash_page';
 
-const nav = vi.hoisted(() => ({ go: vi.fn(), push: vi.fn(), pop: vi.fn(), canPop: vi.fn(() => false) }));
-vi.mock('./app_navigation', () => ({ useAppNavigation: () => nav }));
+const nav = { go: vi.fn(), push: vi.fn(), pop: vi.fn(), canPop: vi.fn(() => false) };
 
 const stored = new UserEntity(1, 'Анна', 'anna@example.com');
 const repoAnswering = (me: Result<UserEntity>) => ({ me: async () => me }) as unknown as AuthRepository;
@@ -60,7 +60,9 @@ function start() {
   });
   const view = render(
     <ContainerScope container={container}>
-      <SplashPage />
+      <AppNavigationContext.Provider value={nav}>
+        <SplashPage />
+      </AppNavigationContext.Provider>
     </ContainerScope>,
   );
   return { ...pending, container, view };

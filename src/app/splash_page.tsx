@@ -8,7 +8,7 @@ import { useContainer } from '@/core/providers/react';
 import type { AuthRepository } from '@/features/auth/domain/auth_repository';
 import { authRepositoryProvider, authStateProvider } from '@/features/auth/presentation/auth_providers';
 import { maintenanceProvider } from '@/features/app_config/presentation/maintenance_controller';
-import { useAppNavigation } from './app_navigation';
+import { useAppNavigation } from '@/core/navigation/app_navigation';
 import './splash_page.css';
 
 /** The splash stays at least this long, counted from the start of each attempt. */

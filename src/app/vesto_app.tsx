@@ -4,18 +4,21 @@ import { AppOverlayHost } from '@/core/components/app_overlay_host';
 import { KeyboardDismissOnTap } from '@/core/components/keyboard_dismiss_on_tap';
 import { MaintenanceGate } from '@/features/app_config/presentation/maintenance_gate';
 import { AppRoutes } from './app_routes';
+import { IonicNavigationScope } from './app_navigation';
 
 /** The root view: the router, the theme (imported once by main) and the overlays above every page. */
 export function VestoApp() {
   return (
     <IonApp>
       <IonReactRouter>
-        <KeyboardDismissOnTap>
-          <MaintenanceGate>
-            <AppRoutes />
-          </MaintenanceGate>
-        </KeyboardDismissOnTap>
-        <AppOverlayHost />
+        <IonicNavigationScope>
+          <KeyboardDismissOnTap>
+            <MaintenanceGate>
+              <AppRoutes />
+            </MaintenanceGate>
+          </KeyboardDismissOnTap>
+          <AppOverlayHost />
+        </IonicNavigationScope>
       </IonReactRouter>
     </IonApp>
   );

@@ -7,11 +7,6 @@ import { Env } from '@/core/config/env';
 import { AuthChoicePage } from './auth_choice_page';
 import { nav, renderPage } from './auth_test_harness';
 
-vi.mock('@/app/app_navigation', async () => {
-  const { nav: fake } = await import('./auth_test_harness');
-  return { useAppNavigation: () => fake };
-});
-
 // Ionic's closing animation runs first; a busy machine can stretch it well past a second.
 const dismissTimeout = 5000;
 

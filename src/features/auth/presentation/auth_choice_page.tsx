@@ -1,5 +1,5 @@
 import { IonPage } from '@ionic/react';
-import { useAppNavigation } from '@/app/app_navigation';
+import { useAppNavigation } from '@/core/navigation/app_navigation';
 import { AppButton } from '@/core/components/app_button';
 import { EnvBadge } from '@/core/components/env_badge';
 import { AuthBackdrop } from './components/auth_backdrop';

@@ -3,6 +3,7 @@ import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { AppException, type FieldErrors } from '@/core/error/app_exception';
 import { ProviderContainer } from '@/core/providers/provider_container';
+import { AppNavigationContext } from '@/core/navigation/app_navigation';
 import { ContainerScope } from '@/core/providers/react';
 import { Err, Ok, type Result } from '@/core/result/result';
 import type { AuthRepository, SignInResult } from '../domain/auth_repository';
@@ -52,11 +53,15 @@ export function deferred<T>() {
 
 export function renderPage(page: ReactElement, repository: FakeAuthRepository = fakeAuthRepository()) {
   const { container } = makeContainer(repository);
-  const view = render(<ContainerScope container={container}>{page}</ContainerScope>);
+  const view = render(
+    <ContainerScope container={container}>
+      <AppNavigationContext.Provider value={nav}>{page}</AppNavigationContext.Provider>
+    </ContainerScope>,
+  );
   return { ...view, container, repository };
 }
 
-/** Navigation as the pages see it; the tests replace `useAppNavigation` with this. */
+/** Navigation as the pages see it; `renderPage` hands it to them. */
 export const nav = { go: vi.fn(), push: vi.fn(), pop: vi.fn(), canPop: vi.fn(() => false) };
 
 /** Fires the Android back action the way Ionic does. */

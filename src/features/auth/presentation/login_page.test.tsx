@@ -5,11 +5,6 @@ import { authStateProvider } from './auth_providers';
 import { deferred, failure, nav, renderPage, signedIn, vera } from './auth_test_harness';
 import { LoginPage } from './login_page';
 
-vi.mock('@/app/app_navigation', async () => {
-  const { nav: fake } = await import('./auth_test_harness');
-  return { useAppNavigation: () => fake };
-});
-
 const email = () => screen.getByLabelText('Email');
 const password = () => screen.getByLabelText('Пароль');
 const signIn = () => screen.getByRole('button', { name: 'Войти' });

@@ -1,7 +1,7 @@
 import { IonPage } from '@ionic/react';
 import { requestOrToast } from './components/request_or_toast';
 import { useState } from 'react';
-import { useAppNavigation } from '@/app/app_navigation';
+import { useAppNavigation } from '@/core/navigation/app_navigation';
 import { AppButton } from '@/core/components/app_button';
 import { AppForm, useAppForm } from '@/core/components/app_form';
 import { AppInput } from '@/core/components/app_input';

@@ -5,11 +5,6 @@ import type { Result } from '@/core/result/result';
 import { deferred, failure, nav, pressHardwareBack, renderPage } from './auth_test_harness';
 import { PasswordResetPage } from './password_reset_page';
 
-vi.mock('@/app/app_navigation', async () => {
-  const { nav: fake } = await import('./auth_test_harness');
-  return { useAppNavigation: () => fake };
-});
-
 const step = () => within(document.querySelector<HTMLElement>('.auth-step-switcher__child:not([inert])')!);
 
 beforeEach(() => {

@@ -1,6 +1,6 @@
 import { IonPage } from '@ionic/react';
 import { useEffect } from 'react';
-import { useAppNavigation } from '@/app/app_navigation';
+import { useAppNavigation } from '@/core/navigation/app_navigation';
 import { AppBackButton } from '@/core/components/app_back_button';
 import { AppNotification } from '@/core/components/app_notification';
 import { AuthBackground } from './components/auth_backdrop';

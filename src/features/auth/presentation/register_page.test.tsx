@@ -5,11 +5,6 @@ import { authStateProvider } from './auth_providers';
 import { deferred, failure, nav, pressHardwareBack, renderPage, signedIn, vera } from './auth_test_harness';
 import { RegisterPage } from './register_page';
 
-vi.mock('@/app/app_navigation', async () => {
-  const { nav: fake } = await import('./auth_test_harness');
-  return { useAppNavigation: () => fake };
-});
-
 /** The step being shown (a step sliding out is inert). */
 const step = () => within(document.querySelector<HTMLElement>('.auth-step-switcher__child:not([inert])')!);
 

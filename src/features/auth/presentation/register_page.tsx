@@ -1,5 +1,5 @@
 import { IonPage } from '@ionic/react';
-import { useAppNavigation } from '@/app/app_navigation';
+import { useAppNavigation } from '@/core/navigation/app_navigation';
 import { RegisterLayout } from './components/register_layout';
 import { StepConsent } from './components/step_consent';
 import { StepEmailPassword } from './components/step_email_password';

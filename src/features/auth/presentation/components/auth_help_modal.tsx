@@ -3,7 +3,7 @@ import { EnvBadge } from '@/core/components/env_badge';
 import { showAppModal } from '@/core/components/show_app_modal';
 import { AppInfo } from '@/core/config/app_info';
 import { Env } from '@/core/config/env';
-import type { AppNavigation } from '@/app/app_navigation';
+import type { AppNavigation } from '@/core/navigation/app_navigation';
 import { showSupportFormPlaceholder } from './support_form_placeholder';
 import './auth.css';
 

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { requestOrToast } from './request_or_toast';
-import { useAppNavigation } from '@/app/app_navigation';
+import { useAppNavigation } from '@/core/navigation/app_navigation';
 import { AppButton } from '@/core/components/app_button';
 import { AppCheckbox } from '@/core/components/app_checkbox';
 import { AppNotification } from '@/core/components/app_notification';

@@ -1,0 +1,19 @@
+import type { DiskImageCacheDeps } from '@/core/storage/disk_image_cache';
+import type { PreferencesAdapter } from '@/core/storage/preferences_adapter';
+import type { SecureKeyValueStore } from '@/core/storage/secure_key_value_store';
+import type { AppLifecycle } from '@/core/platform/app_lifecycle';
+
+/**
+ * Platform adapters start-up may be given instead of the real ones (tests do). A feature that
+ * needs one of its own adds it here by declaration merging in its module file:
+ *
+ *   declare module '@/core/module/platform_overrides' {
+ *     interface PlatformOverrides { guideFiles?: GuideFiles }
+ *   }
+ */
+export interface PlatformOverrides {
+  secureStore?: SecureKeyValueStore;
+  preferences?: PreferencesAdapter;
+  lifecycle?: AppLifecycle;
+  imageCaches?: DiskImageCacheDeps;
+}
