@@ -28,7 +28,7 @@ export default tseslint.config(
   },
   {
     // Functions these scripts hand to the browser run there.
-    files: ['scripts/bench.mjs'],
-    languageOptions: { globals: { ...globals.node, window: 'readonly', performance: 'readonly' } },
+    files: ['scripts/bench.mjs', 'scripts/bench/**/*.mjs'],
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
 );

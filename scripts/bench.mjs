@@ -1,7 +1,8 @@
 // Builds the app as for production and prints comparable figures, one `name: value unit` a line:
 // the gzip size of what loads before the first screen, the cold start in headless Chromium with
-// 4x CPU throttling, and the preferences mirror's micro-benchmarks.
+// 4x CPU throttling, every browser benchmark of scripts/bench/ and every `*.bench.ts` of the code.
 import { readFileSync, readdirSync } from 'node:fs';
+import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 import { spawn } from 'node:child_process';
@@ -14,7 +15,9 @@ const outDir = '.bench/dist';
 const node = process.execPath;
 const servicePort = await freePort();
 const previewPort = await freePort();
-const env = { ...process.env, VITE_API_BASE_URL: `http://127.0.0.1:${servicePort}/api/v1` };
+// The development pages (under /dev/) are lazy, so they weigh nothing on the first screen; the
+// browser benchmarks use them as harnesses.
+const env = { ...process.env, VITE_API_BASE_URL: `http://127.0.0.1:${servicePort}/api/v1`, VITE_DEV_GALLERY: '1' };
 
 await runOrExit(node, ['node_modules/vite/bin/vite.js', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], { env });
 
@@ -51,15 +54,36 @@ try {
   console.log(`cold_first_paint_4x: ${median(runs.map((r) => r.firstPaint)).toFixed(0)} ms`);
   console.log(`cold_first_route_interactive_4x: ${median(runs.map((r) => r.interactive)).toFixed(0)} ms`);
   if (process.env.BENCH_VERBOSE) console.error(JSON.stringify(runs.map((r) => r.marks)));
+
+  // Each module of scripts/bench/ exports `run(ctx)` and prints its own lines.
+  const ctx = {
+    chromium,
+    chromiumPath,
+    launch: () => launchBrowser(chromium),
+    appUrl: `http://127.0.0.1:${previewPort}`,
+    serviceUrl: `http://127.0.0.1:${servicePort}`,
+    outDir,
+  };
+  const benchDir = new URL('./bench/', import.meta.url);
+  const modules = readdirSync(benchDir).filter((f) => f.endsWith('.mjs') && !f.startsWith('_')).sort();
+  for (const file of modules) {
+    const mod = await import(pathToFileURL(join(benchDir.pathname, file)).href);
+    try {
+      await mod.run(ctx);
+    } catch (error) {
+      console.error(`bench ${file} failed:`, error);
+      process.exitCode = 1;
+    }
+  }
 } finally {
   for (const p of procs) p.kill();
 }
 
-// The preferences mirror: reading and writing a 1 MB stored answer.
-const micro = await capture(node, ['node_modules/vitest/vitest.mjs', 'bench', '--run', 'src/core/storage']);
+// Micro-benchmarks in Node: every `*.bench.ts` prints its own `name: value unit` lines.
+const micro = await capture(node, ['node_modules/vitest/vitest.mjs', 'bench', '--run']);
 // eslint-disable-next-line no-control-regex
 const plain = micro.replace(/\x1b\[[0-9;]*m/g, '');
-for (const line of plain.split('\n')) if (/^[a-z0-9_]+: [\d.]+ ms$/.test(line.trim())) console.log(line.trim());
+for (const line of plain.split('\n')) if (/^[a-z0-9_]+: -?[\d.]+( [A-Za-z%]+)?$/.test(line.trim())) console.log(line.trim());
 
 function capture(cmd, args) {
   return new Promise((resolve) => {
@@ -70,11 +94,15 @@ function capture(cmd, args) {
   });
 }
 
-async function coldStart(chromium, url) {
-  const browser = await chromium.launch({
+function launchBrowser(chromium) {
+  return chromium.launch({
     executablePath: chromiumPath,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
+}
+
+async function coldStart(chromium, url) {
+  const browser = await launchBrowser(chromium);
   try {
     const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true, locale: 'ru-RU' });
     const page = await context.newPage();

@@ -12,6 +12,10 @@ import { authRepositoryProvider, authStateProvider } from '@/features/auth/prese
 import { appConfigRepositoryProvider } from '@/features/app_config/presentation/app_config_providers';
 import { wardrobeRefreshEnabledProvider } from '@/features/wardrobe/presentation/wardrobe_providers';
 import { FakeAppLifecycle } from '@/core/platform/app_lifecycle';
+import type { ResponseCache } from '@/core/storage/response_cache';
+import type { GuideImageCache } from '@/features/guides/data/guide_image_cache';
+import type { WardrobeCache } from '@/features/wardrobe/data/wardrobe_cache';
+import type { WardrobeImageCache } from '@/features/wardrobe/data/wardrobe_image_cache';
 import { bootstrap } from './bootstrap';
 
 const anna = new UserEntity(1, 'Анна', 'anna@example.com');
@@ -31,12 +35,23 @@ async function start() {
     },
   });
   const keys = () => graph.prefs.keys().sort();
-  return { ...graph, lifecycle, keys };
+  return { ...graph, lifecycle, keys, named: named(graph) };
 }
 
 /** Puts one stored answer in each response cache for the signed-in user. */
+function named(g: Awaited<ReturnType<typeof bootstrap>>) {
+  const target = <T,>(name: string) => g.caches.get(name)!.target as T;
+  return {
+    guidesCache: target<ResponseCache>('guides_v1'),
+    appConfigCache: target<ResponseCache>('app_config_v1'),
+    wardrobeCache: target<WardrobeCache>('wardrobe_v1'),
+    guideImages: target<GuideImageCache>('guide_images_v1'),
+    wardrobeImages: target<WardrobeImageCache>('wardrobe_images_v1'),
+  };
+}
+
 async function fillCaches(g: Awaited<ReturnType<typeof start>>) {
-  const { guidesCache, appConfigCache, wardrobeCache } = g.caches;
+  const { guidesCache, appConfigCache, wardrobeCache } = g.named;
   for (const c of [guidesCache, appConfigCache, wardrobeCache]) await c.write('/x', { data: {} }, c.prefix, c.generation);
 }
 
@@ -44,8 +59,8 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 
 /** One picture in each image disk cache. */
 async function fillImages(g: Awaited<ReturnType<typeof start>>) {
-  await g.caches.wardrobeImages.image('https://s3.test/coat.jpg', 'scope').load();
-  await g.caches.guideImages.image('https://cdn.test/cover.jpg').load();
+  await g.named.wardrobeImages.image('https://s3.test/coat.jpg', 'scope').load();
+  await g.named.guideImages.image('https://cdn.test/cover.jpg').load();
 }
 
 /** Stand-ins for the wardrobe's data sources, counting their builds. */
@@ -105,7 +120,7 @@ describe('bootstrap', () => {
   it('refuses answers of the previous user that arrive after the change', async () => {
     const g = await start();
     g.container.set(authStateProvider, anna);
-    const { guidesCache } = g.caches;
+    const { guidesCache } = g.named;
     const prefix = guidesCache.prefix;
     const generation = guidesCache.generation;
     g.container.set(authStateProvider, boris);
@@ -129,13 +144,13 @@ describe('bootstrap', () => {
     expect(imageEpoch()).toBe(epoch);
 
     for (const next of [boris, null]) {
-      expect(await g.caches.wardrobeImages.bytes()).toBeGreaterThan(0);
+      expect(await g.named.wardrobeImages.bytes()).toBeGreaterThan(0);
       const before = imageEpoch();
       g.container.set(authStateProvider, next);
       expect(imageEpoch()).toBeGreaterThan(before);
       await flush();
-      expect(await g.caches.wardrobeImages.bytes()).toBe(0);
-      expect(await g.caches.guideImages.bytes()).toBeGreaterThan(0);
+      expect(await g.named.wardrobeImages.bytes()).toBe(0);
+      expect(await g.named.guideImages.bytes()).toBeGreaterThan(0);
       await fillImages(g);
     }
   });
@@ -145,7 +160,7 @@ describe('bootstrap', () => {
     g.container.set(authStateProvider, anna);
     await fillCaches(g);
     await fillImages(g);
-    const { guidesCache, appConfigCache, wardrobeCache, guideImages, wardrobeImages } = g.caches;
+    const { guidesCache, appConfigCache, wardrobeCache, guideImages, wardrobeImages } = g.named;
     const cache = g.container.read(additionalCacheProvider.atom);
     const four = (await wardrobeImages.bytes()) + wardrobeCache.bytes + (await guideImages.bytes()) + guidesCache.bytes;
     expect(appConfigCache.bytes).toBeGreaterThan(0);

@@ -1,45 +1,31 @@
-import { atom } from 'jotai/vanilla';
 import { Env } from '@/core/config/env';
+import { clearContentCaches, contentCacheBytes } from '@/core/module/content_caches';
+import type { ContentCache, ModuleServices } from '@/core/module/feature_module';
+import type { PlatformOverrides } from '@/core/module/platform_overrides';
 import { DioClient } from '@/core/network/dio_client';
+import { platformAppLifecycle } from '@/core/platform/app_lifecycle';
 import { ProviderContainer } from '@/core/providers/provider_container';
-import { sessionActiveFromAuth, sessionActiveProvider, watchSessionCaches, invalidateGuidesData } from '@/core/providers/session_scope';
+import {
+  invalidateGuidesData,
+  refetchedOnResume,
+  sessionActiveFromAuth,
+  sessionActiveProvider,
+  userScopedProviders,
+  watchSessionCaches,
+} from '@/core/providers/session_scope';
 import type { Override } from '@/core/providers/slot';
 import { AdditionalCache } from '@/core/storage/additional_cache';
 import { additionalCacheProvider } from '@/core/storage/additional_cache_provider';
-import { clearMemoryImages } from '@/core/storage/memory_image_cache';
 import { PreferencesStore } from '@/core/storage/preferences_store';
-import { ResponseCache } from '@/core/storage/response_cache';
 import { SecureStorage } from '@/core/storage/secure_storage';
-import { AppConfigApi } from '@/features/app_config/data/app_config_api';
-import { AppConfigRepositoryImpl } from '@/features/app_config/data/app_config_repository_impl';
-import {
-  appConfigProvider,
-  appConfigRepositoryProvider,
-  appConfigSnapshotProvider,
-} from '@/features/app_config/presentation/app_config_providers';
+import { appConfigProvider } from '@/features/app_config/presentation/app_config_providers';
 import { maintenanceFromServiceUnavailable } from '@/features/app_config/domain/maintenance_from_service_unavailable';
 import { maintenanceProvider } from '@/features/app_config/presentation/maintenance_controller';
-import { AuthApi } from '@/features/auth/data/auth_api';
-import { AuthRepositoryImpl } from '@/features/auth/data/auth_repository_impl';
-import { authRepositoryProvider, authStateProvider } from '@/features/auth/presentation/auth_providers';
-import { GuideImageCache } from '@/features/guides/data/guide_image_cache';
-import { guideImageProviderFactory } from '@/features/guides/presentation/guide_image_provider_factory';
-import { WardrobeCache } from '@/features/wardrobe/data/wardrobe_cache';
-import { WardrobeImageCache } from '@/features/wardrobe/data/wardrobe_image_cache';
-import { wardrobeImageProviderFactory, wardrobeRefreshEnabledProvider } from '@/features/wardrobe/presentation/wardrobe_providers';
-import { refetchedOnResume, userScopedProviders } from '@/core/providers/session_scope';
-import { platformAppLifecycle, type AppLifecycle } from '@/core/platform/app_lifecycle';
-import type { PreferencesAdapter } from '@/core/storage/preferences_adapter';
-import type { SecureKeyValueStore } from '@/core/storage/secure_key_value_store';
-import type { DiskImageCacheDeps } from '@/core/storage/disk_image_cache';
+import { authStateProvider } from '@/features/auth/presentation/auth_providers';
+import { featureModules } from './feature_modules';
 
 /** What start-up may swap for tests. */
-export interface BootstrapPlatform {
-  secureStore?: SecureKeyValueStore;
-  preferences?: PreferencesAdapter;
-  lifecycle?: AppLifecycle;
-  imageCaches?: DiskImageCacheDeps;
-}
+export type BootstrapPlatform = PlatformOverrides;
 
 /** Everything built once per process, and the container that holds it. */
 export interface AppGraph {
@@ -47,23 +33,21 @@ export interface AppGraph {
   readonly client: DioClient;
   readonly prefs: PreferencesStore;
   readonly secureStorage: SecureStorage;
-  readonly caches: {
-    readonly guidesCache: ResponseCache;
-    readonly appConfigCache: ResponseCache;
-    readonly wardrobeCache: WardrobeCache;
-    readonly guideImages: GuideImageCache;
-    readonly wardrobeImages: WardrobeImageCache;
-  };
+  /** Every feature cache by name. */
+  readonly caches: ReadonlyMap<string, ContentCache>;
 }
 
 /**
- * Builds the long-lived objects, fills every slot of the container and installs the listeners
- * that keep one user's caches away from the next.
+ * Builds the long-lived objects, each feature through its module, fills every slot of the
+ * container and installs the listeners that keep one user's caches away from the next.
  */
 export async function bootstrap(platform: BootstrapPlatform = {}): Promise<AppGraph> {
   // The callbacks reach the container made at the end; no request leaves before it exists.
   const made: { container?: ProviderContainer } = {};
-  const app = () => made.container!;
+  const app = () => {
+    if (!made.container) throw new Error('the container is used before start-up made it');
+    return made.container;
+  };
 
   const secureStorage = new SecureStorage(platform.secureStore);
   const client = await DioClient.create(secureStorage, {
@@ -73,30 +57,21 @@ export async function bootstrap(platform: BootstrapPlatform = {}): Promise<AppGr
     onUnauthorized: () => app().set(authStateProvider, null),
   });
   const prefs = await PreferencesStore.open(platform.preferences);
+  const lifecycle = platform.lifecycle ?? platformAppLifecycle;
 
   const userScope = (): string | null => {
     const user = made.container?.read(authStateProvider);
     return user ? `${Env.apiBaseUrl}:${user.id}` : null;
   };
-  const configScope = () => userScope() ?? `${Env.apiBaseUrl}:guest`;
 
-  const authRepository = new AuthRepositoryImpl(new AuthApi(client.dio), secureStorage);
-  const guidesCache = new ResponseCache(prefs, 'guides_v1', userScope);
-  const guideImages = new GuideImageCache(undefined, undefined, platform.imageCaches);
-  const appConfigCache = new ResponseCache(prefs, 'app_config_v1', configScope);
-  const appConfigRepository = new AppConfigRepositoryImpl(new AppConfigApi(client.dio, appConfigCache));
-  const wardrobeImages = new WardrobeImageCache(undefined, undefined, platform.imageCaches);
-  const wardrobeCache = new WardrobeCache(prefs, 'wardrobe_v1', userScope);
-
-  const userId = atom((get) => get(authStateProvider)?.id ?? null);
+  const services: ModuleServices = { client, prefs, secureStorage, userScope, container: app, lifecycle, platform };
+  const parts = featureModules.map((m) => m.build(services));
+  const caches = parts.flatMap((p) => p.caches ?? []);
 
   const additionalCache = new AdditionalCache(
-    async () => (await wardrobeImages.bytes()) + wardrobeCache.bytes + (await guideImages.bytes()) + guidesCache.bytes,
+    () => contentCacheBytes(caches),
     async () => {
-      await wardrobeCache.clear();
-      await wardrobeImages.clear();
-      await guidesCache.clear();
-      await guideImages.clear();
+      await clearContentCaches(caches, 'settings');
       for (const t of userScopedProviders) app().invalidate(t);
       invalidateGuidesData(app());
     },
@@ -104,24 +79,8 @@ export async function bootstrap(platform: BootstrapPlatform = {}): Promise<AppGr
 
   const overrides: Override[] = [
     sessionActiveProvider.overrideWith(sessionActiveFromAuth),
-    authRepositoryProvider.overrideWithValue(authRepository),
-    appConfigRepositoryProvider.overrideWithValue(appConfigRepository),
-    // Read anew whenever the signed-in user's id changes.
-    appConfigSnapshotProvider.overrideWith(
-      atom((get) => {
-        get(userId);
-        return appConfigRepository.lastKnownAppConfig();
-      }),
-    ),
+    ...parts.flatMap((p) => p.overrides ?? []),
     additionalCacheProvider.overrideWithValue(additionalCache),
-    guideImageProviderFactory.overrideWithValue((url) => guideImages.image(url)),
-    wardrobeImageProviderFactory.overrideWith(
-      atom((get) => {
-        const id = get(userId);
-        const scope = `${Env.apiBaseUrl}:${id}`;
-        return (url: string) => wardrobeImages.image(url, scope);
-      }),
-    ),
   ];
   const container = new ProviderContainer({ overrides });
   made.container = container;
@@ -130,19 +89,15 @@ export async function bootstrap(platform: BootstrapPlatform = {}): Promise<AppGr
   container.listen(authStateProvider, (previous, next) => {
     if (!previous) return;
     if (next && next.id === previous.id) return;
-    void wardrobeCache.clear();
-    void guidesCache.clear();
-    void appConfigCache.clear();
-    void wardrobeImages.clear().catch(() => undefined);
-    clearMemoryImages();
+    void clearContentCaches(caches, 'userChange');
   });
   watchSessionCaches(container);
-  (platform.lifecycle ?? platformAppLifecycle).onChange((resumed) => {
-    container.set(wardrobeRefreshEnabledProvider, resumed);
+  for (const p of parts) p.start?.(container);
+  lifecycle.onChange((resumed) => {
     if (resumed && container.read(authStateProvider)) {
       for (const t of refetchedOnResume()) container.invalidate(t);
     }
   });
 
-  return { container, client, prefs, secureStorage, caches: { guidesCache, appConfigCache, wardrobeCache, guideImages, wardrobeImages } };
+  return { container, client, prefs, secureStorage, caches: new Map(caches.map((c) => [c.name, c])) };
 }

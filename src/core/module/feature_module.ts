@@ -3,6 +3,7 @@ import type { ProviderContainer } from '@/core/providers/provider_container';
 import type { Override } from '@/core/providers/slot';
 import type { PreferencesStore } from '@/core/storage/preferences_store';
 import type { SecureStorage } from '@/core/storage/secure_storage';
+import type { AppLifecycle } from '@/core/platform/app_lifecycle';
 import type { PlatformOverrides } from './platform_overrides';
 
 /** What start-up hands every feature module. */
@@ -14,6 +15,8 @@ export interface ModuleServices {
   readonly userScope: () => string | null;
   /** The container; only valid once start-up has made it, so call it from callbacks, never while building. */
   readonly container: () => ProviderContainer;
+  /** Foreground and background changes of the app. */
+  readonly lifecycle: AppLifecycle;
   /** Stand-ins for platform adapters that tests pass to start-up; absent in the app. */
   readonly platform: PlatformOverrides;
 }
@@ -33,6 +36,8 @@ export interface ContentCache {
   readonly settingsOrder?: number;
   bytes(): Promise<number>;
   clear(): Promise<void>;
+  /** The object behind it, for tests that look inside. */
+  readonly target?: unknown;
 }
 
 /** What a feature module gives start-up. */

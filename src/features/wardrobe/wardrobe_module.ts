@@ -1,0 +1,50 @@
+import { atom } from 'jotai/vanilla';
+import { Env } from '@/core/config/env';
+import type { FeatureModule } from '@/core/module/feature_module';
+import { authStateProvider } from '@/features/auth/presentation/auth_providers';
+import { WardrobeCache } from './data/wardrobe_cache';
+import { WardrobeImageCache } from './data/wardrobe_image_cache';
+import { wardrobeImageProviderFactory, wardrobeRefreshEnabledProvider } from './presentation/wardrobe_providers';
+
+const userId = atom((get) => get(authStateProvider)?.id ?? null);
+
+/** Wardrobe and capsules: the per-user answers and photos, and the foreground-only refresh. */
+export const wardrobeModule: FeatureModule = {
+  name: 'wardrobe',
+  build({ prefs, userScope, platform, lifecycle }) {
+    const wardrobeImages = new WardrobeImageCache(undefined, undefined, platform.imageCaches);
+    const wardrobeCache = new WardrobeCache(prefs, 'wardrobe_v1', userScope);
+    return {
+      overrides: [
+        // Built anew whenever the signed-in user's id changes.
+        wardrobeImageProviderFactory.overrideWith(
+          atom((get) => {
+            const scope = `${Env.apiBaseUrl}:${get(userId)}`;
+            return (url: string) => wardrobeImages.image(url, scope);
+          }),
+        ),
+      ],
+      caches: [
+        {
+          name: 'wardrobe_v1',
+          clearedOnUserChange: true,
+          settingsOrder: 1,
+          bytes: async () => wardrobeCache.bytes,
+          clear: () => wardrobeCache.clear(),
+          target: wardrobeCache,
+        },
+        {
+          name: 'wardrobe_images_v1',
+          clearedOnUserChange: true,
+          settingsOrder: 2,
+          bytes: () => wardrobeImages.bytes(),
+          clear: () => wardrobeImages.clear(),
+          target: wardrobeImages,
+        },
+      ],
+      start(container) {
+        lifecycle.onChange((resumed) => container.set(wardrobeRefreshEnabledProvider, resumed));
+      },
+    };
+  },
+};
