@@ -5,8 +5,8 @@ import { FakeImageFileStore } from '@/core/storage/fake_image_file_store';
 import { openSqlJsDatabase } from '@/core/storage/sql_js_database';
 import { additionalCacheProvider } from '@/core/storage/additional_cache_provider';
 import { imageEpoch } from '@/core/storage/memory_image_cache';
-import { defineDataSource, defineDataSourceFamily } from '@/core/providers/data_source';
-import { keepOnResume, registerUserScoped } from '@/core/providers/session_scope';
+import { defineDataSource } from '@/core/providers/data_source';
+import { WARDROBE_REFETCHED_ON_RESUME } from '@/features/wardrobe/presentation/wardrobe_groups';
 import { UserEntity } from '@/features/auth/domain/entities/user';
 import { authRepositoryProvider, authStateProvider } from '@/features/auth/presentation/auth_providers';
 import { appConfigRepositoryProvider } from '@/features/app_config/presentation/app_config_providers';
@@ -63,29 +63,28 @@ async function fillImages(g: Awaited<ReturnType<typeof start>>) {
   await g.named.guideImages.image('https://cdn.test/cover.jpg').load();
 }
 
-/** Stand-ins for the wardrobe's data sources, counting their builds. */
+/** Stand-ins for the wardrobe's data sources, counting their loads. */
 const builds: Record<string, number> = {};
-const counted = (name: string) => () => (builds[name] = (builds[name] ?? 0) + 1);
+const counted = (name: string, group?: string) =>
+  defineDataSource<number, number | undefined>(name, {
+    scope: 'user',
+    group,
+    load: async () => (builds[name] = (builds[name] ?? 0) + 1),
+  });
 const wardrobeSources = {
-  myWardrobeProvider: defineDataSource('myWardrobeProvider', counted('myWardrobeProvider')),
-  baseItemsProvider: defineDataSource('baseItemsProvider', counted('baseItemsProvider')),
-  capsulesProvider: defineDataSource('capsulesProvider', counted('capsulesProvider')),
-  capsuleDetailProvider: defineDataSourceFamily('capsuleDetailProvider', counted('capsuleDetailProvider')),
-  wardrobeCategoriesProvider: defineDataSource('wardrobeCategoriesProvider', counted('wardrobeCategoriesProvider')),
+  myWardrobeProvider: counted('myWardrobeProvider', WARDROBE_REFETCHED_ON_RESUME),
+  baseItemsProvider: counted('baseItemsProvider', WARDROBE_REFETCHED_ON_RESUME),
+  capsulesProvider: counted('capsulesProvider', WARDROBE_REFETCHED_ON_RESUME),
+  capsuleDetailProvider: counted('capsuleDetailProvider', WARDROBE_REFETCHED_ON_RESUME),
+  wardrobeCategoriesProvider: counted('wardrobeCategoriesProvider'),
 };
-registerUserScoped(
-  wardrobeSources.myWardrobeProvider,
-  wardrobeSources.baseItemsProvider,
-  wardrobeSources.capsulesProvider,
-  wardrobeSources.capsuleDetailProvider,
-  wardrobeSources.wardrobeCategoriesProvider,
-);
-keepOnResume(wardrobeSources.wardrobeCategoriesProvider);
 
-/** Keeps every stand-in listened to and forgets earlier builds. */
-function listenToWardrobe(g: Awaited<ReturnType<typeof start>>) {
+/** Keeps every stand-in listened to and forgets earlier loads. */
+async function listenToWardrobe(g: Awaited<ReturnType<typeof start>>) {
   const { capsuleDetailProvider, ...single } = wardrobeSources;
-  for (const ds of [...Object.values(single), capsuleDetailProvider(7)]) g.container.listen(ds, () => undefined);
+  for (const ds of Object.values(single)) g.container.watch(ds, undefined);
+  g.container.watch(capsuleDetailProvider, 7);
+  await flush();
   for (const k of Object.keys(builds)) delete builds[k];
 }
 
@@ -166,8 +165,9 @@ describe('bootstrap', () => {
     expect(appConfigCache.bytes).toBeGreaterThan(0);
     expect(await cache.sizeBytes()).toBe(four);
 
-    listenToWardrobe(g);
+    await listenToWardrobe(g);
     await cache.clear();
+    await flush();
     expect(await cache.sizeBytes()).toBe(0);
     expect(appConfigCache.bytes).toBeGreaterThan(0);
     expect(builds).toEqual({
@@ -182,10 +182,12 @@ describe('bootstrap', () => {
   it('coming back to the foreground while signed in fetches the wardrobe again, except the categories', async () => {
     const g = await start();
     g.container.set(authStateProvider, anna);
-    listenToWardrobe(g);
+    await listenToWardrobe(g);
     g.lifecycle.emit(false);
+    await flush();
     expect(builds).toEqual({});
     g.lifecycle.emit(true);
+    await flush();
     expect(builds).toEqual({ myWardrobeProvider: 1, baseItemsProvider: 1, capsulesProvider: 1, capsuleDetailProvider: 1 });
   });
 });

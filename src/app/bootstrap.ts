@@ -4,25 +4,20 @@ import type { ContentCache, ModuleServices } from '@/core/module/feature_module'
 import type { PlatformOverrides } from '@/core/module/platform_overrides';
 import { DioClient } from '@/core/network/dio_client';
 import { platformAppLifecycle } from '@/core/platform/app_lifecycle';
+import { focusManager } from '@tanstack/react-query';
 import { ProviderContainer } from '@/core/providers/provider_container';
-import {
-  invalidateGuidesData,
-  refetchedOnResume,
-  sessionActiveFromAuth,
-  sessionActiveProvider,
-  userScopedProviders,
-  watchSessionCaches,
-} from '@/core/providers/session_scope';
+import { createAppQueryClient } from '@/core/providers/query_client';
+import { sessionActiveProvider, sessionUserKeyProvider } from '@/core/providers/session';
 import type { Override } from '@/core/providers/slot';
 import { AdditionalCache } from '@/core/storage/additional_cache';
 import { additionalCacheProvider } from '@/core/storage/additional_cache_provider';
 import { PreferencesStore } from '@/core/storage/preferences_store';
 import { SecureStorage } from '@/core/storage/secure_storage';
-import { appConfigProvider } from '@/features/app_config/presentation/app_config_providers';
+import { appConfigProvider, maintenanceProvider } from '@/features/app_config/presentation/app_config_providers';
 import { maintenanceFromServiceUnavailable } from '@/features/app_config/domain/maintenance_from_service_unavailable';
-import { maintenanceProvider } from '@/features/app_config/presentation/maintenance_controller';
-import { authStateProvider } from '@/features/auth/presentation/auth_providers';
+import { authStateProvider, sessionActiveFromAuth, sessionUserKeyFromAuth } from '@/features/auth/presentation/auth_providers';
 import { featureModules } from './feature_modules';
+import { watchSessionCaches } from './session_cache_watcher';
 
 /** What start-up may swap for tests. */
 export type BootstrapPlatform = PlatformOverrides;
@@ -72,18 +67,20 @@ export async function bootstrap(platform: BootstrapPlatform = {}): Promise<AppGr
     () => contentCacheBytes(caches),
     async () => {
       await clearContentCaches(caches, 'settings');
-      for (const t of userScopedProviders) app().invalidate(t);
-      invalidateGuidesData(app());
+      app().invalidateUserData();
     },
   );
 
   const overrides: Override[] = [
     sessionActiveProvider.overrideWith(sessionActiveFromAuth),
+    sessionUserKeyProvider.overrideWith(sessionUserKeyFromAuth),
     ...parts.flatMap((p) => p.overrides ?? []),
     additionalCacheProvider.overrideWithValue(additionalCache),
   ];
-  const container = new ProviderContainer({ overrides });
+  const container = new ProviderContainer({ overrides, queryClient: createAppQueryClient() });
   made.container = container;
+  // The app's own foreground state tells the library when refetch intervals may run.
+  focusManager.setEventListener((setFocused) => lifecycle.onChange((resumed) => setFocused(resumed)));
 
   // Another account, or none: the previous user's caches go, at once and without waiting.
   container.listen(authStateProvider, (previous, next) => {
@@ -93,11 +90,6 @@ export async function bootstrap(platform: BootstrapPlatform = {}): Promise<AppGr
   });
   watchSessionCaches(container);
   for (const p of parts) p.start?.(container);
-  lifecycle.onChange((resumed) => {
-    if (resumed && container.read(authStateProvider)) {
-      for (const t of refetchedOnResume()) container.invalidate(t);
-    }
-  });
 
   return { container, client, prefs, secureStorage, caches: new Map(caches.map((c) => [c.name, c])) };
 }

@@ -8,7 +8,7 @@ import type { AuthRepository } from '@/features/auth/domain/auth_repository';
 import { UserEntity } from '@/features/auth/domain/entities/user';
 import { authRepositoryProvider, authStateProvider } from '@/features/auth/presentation/auth_providers';
 import { MaintenanceEntity } from '@/features/app_config/domain/entities/maintenance_entity';
-import { maintenanceProvider } from '@/features/app_config/presentation/maintenance_controller';
+import { maintenanceProvider } from '@/features/app_config/presentation/app_config_providers';
 import { revalidateSession, SplashPage, splashMinimumMs } from './splash_page';
 
 const nav = { go: vi.fn(), push: vi.fn(), pop: vi.fn(), canPop: vi.fn(() => false) };

@@ -7,7 +7,7 @@ import type { ProviderContainer } from '@/core/providers/provider_container';
 import { useContainer } from '@/core/providers/react';
 import type { AuthRepository } from '@/features/auth/domain/auth_repository';
 import { authRepositoryProvider, authStateProvider } from '@/features/auth/presentation/auth_providers';
-import { maintenanceProvider } from '@/features/app_config/presentation/maintenance_controller';
+import { maintenanceProvider } from '@/features/app_config/presentation/app_config_providers';
 import { useAppNavigation } from '@/core/navigation/app_navigation';
 import './splash_page.css';
 

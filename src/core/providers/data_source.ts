@@ -1,315 +1,141 @@
-import { atom, type Atom, type PrimitiveAtom } from 'jotai/vanilla';
-import { AsyncValue } from './async_value';
-import {
-  containerAtom,
-  type DataSourceHandle,
-  type ElementLike,
-  type ElementMessage,
-  type ProviderContainer,
-} from './provider_container';
+import type { Query, QueryFunctionContext, QueryKey, QueryObserverOptions } from '@tanstack/react-query';
+import { keepPreviousData } from '@tanstack/react-query';
+import type { AppException } from '@/core/error/app_exception';
+import type { ProviderContainer } from './provider_container';
+import { sessionActiveProvider, sessionUserKeyProvider } from './session';
 
-export interface KeepAliveLink {
-  close(): void;
-}
+/** `user`: one signed-in user's data, silent without a session and keyed by the user; `shared`: anyone's. */
+export type DataSourceScope = 'user' | 'shared';
 
-/** What a data source's build function gets: its dependencies and its lifecycle. */
-export interface DataSourceRef {
+/** What a data source's load gets. */
+export interface LoadContext<P> {
   readonly container: ProviderContainer;
-  /** Reads an atom and rebuilds this data source whenever it changes. */
-  watch<T>(a: Atom<T>): T;
-  /** Reads another data source's state and rebuilds this one whenever it changes. */
-  watchSource<T>(ds: DataSourceHandle<T>): AsyncValue<T>;
-  /** Awaits another data source's value; a later change rebuilds this one. */
-  watchFuture<T>(ds: DataSourceHandle<T>): Promise<T>;
-  /** Reads without subscribing. */
-  read<T>(a: Atom<T>): T;
-  /** Listens for as long as this build lives. */
-  listen<T>(a: Atom<T>, cb: (previous: T | undefined, next: T) => void): void;
-  /** Keeps the data source alive without listeners until the link is closed or the build ends. */
-  keepAlive(): KeepAliveLink;
-  /** The last listener left. */
-  onCancel(cb: () => void): void;
-  /** A listener came back after the last one had left. */
-  onResume(cb: () => void): void;
-  /** This build is over: rebuilt, invalidated or disposed. */
-  onDispose(cb: () => void): void;
-  invalidateSelf(): void;
-  /** False once this build has been replaced or disposed; async work checks it before acting. */
-  readonly isCurrent: boolean;
+  readonly param: P;
+  /** False once a newer load of the same data source (same parameter) replaced this one. */
+  isCurrent(): boolean;
 }
 
-export type BuildResult<T> = T | Promise<T> | AsyncIterable<T>;
+/** The library options a data source may set (see `ProviderCache`). */
+export type DataSourceOptions = Pick<
+  QueryObserverOptions,
+  'gcTime' | 'staleTime' | 'refetchOnMount' | 'refetchInterval' | 'refetchIntervalInBackground'
+> & { readonly onReturn?: () => void };
 
-export interface DataSourceOptions {
-  /** Never disposed, even without listeners. */
-  keepAlive?: boolean;
+export interface DataSourceDefinition<T, P> {
+  readonly scope: DataSourceScope;
+  /** A name several data sources share, so they can be invalidated together (the guides data). */
+  readonly group?: string;
+  /**
+   * One value, or a stream of them (`snapshotThenNetwork`): every value is shown as it comes, the
+   * last one stays. A failure carries the repository's `AppException`.
+   */
+  load(ctx: LoadContext<P>): Promise<T> | AsyncIterable<T>;
+  readonly options?: DataSourceOptions | ((container: ProviderContainer, param: P) => DataSourceOptions);
+  /** While another parameter loads, the previous parameter's value stays (the same user's only). */
+  readonly keepPreviousWhileKeyChanges?: boolean;
 }
 
-export interface DataSource<T> extends DataSourceHandle<T> {
-  /** The state atom without the mount side effect; for derived atoms that only peek. */
-  readonly stateAtom: PrimitiveAtom<AsyncValue<T>>;
+export type DataSourceQueryOptions<T> = QueryObserverOptions<T, AppException, T, T, QueryKey> & { queryKey: QueryKey };
+
+/** A named data source; with a parameter it is a family, one instance per parameter value. */
+export interface DataSource<T, P = void> {
+  readonly name: string;
+  readonly scope: DataSourceScope;
+  readonly group?: string;
+  /** The library options of one instance, as the container stands now (user, session). */
+  options(container: ProviderContainer, param: P): DataSourceQueryOptions<T>;
+  /** Whether a cached query is an instance of this data source (of this parameter, when given). */
+  matches(query: Query, ...param: [] | [P]): boolean;
 }
 
-export function defineDataSource<T>(
-  name: string,
-  build: (ref: DataSourceRef) => BuildResult<T>,
-  opts: DataSourceOptions = {},
-  family?: object,
-): DataSource<T> {
-  const stateAtom = atom<AsyncValue<T>>(AsyncValue.loading<T>());
-  stateAtom.debugLabel = `${name}.state`;
-  const publicAtom = atom(
-    (get) => get(stateAtom),
-    (get, _set, message: ElementMessage) => {
-      const container = get(containerAtom);
-      if (!container) return;
-      const el = container.element(ds);
-      if (message === 'mount') el.mount();
-      else el.unmount();
-    },
-  );
-  publicAtom.debugLabel = name;
-  publicAtom.onMount = (setAtom) => {
-    setAtom('mount');
-    return () => setAtom('unmount');
-  };
-  const ds: DataSource<T> = {
-    kind: 'dataSource',
-    name,
-    atom: publicAtom,
-    stateAtom,
-    family,
-    keepAlive: opts.keepAlive ?? false,
-    createElement: (container) => new DataSourceElement(container, ds, build),
-  };
-  return ds;
-}
-
-export interface DataSourceFamily<P, T> {
-  (param: P): DataSource<T>;
-  readonly family: object;
-  readonly familyName: string;
-}
-
-/** One data source per parameter; invalidating the family invalidates every instance. */
-export function defineDataSourceFamily<P, T>(
-  name: string,
-  build: (ref: DataSourceRef, param: P) => BuildResult<T>,
-  opts: DataSourceOptions = {},
-): DataSourceFamily<P, T> {
-  const marker = { name };
-  const instances = new Map<string, DataSource<T>>();
-  const fn = ((param: P) => {
-    const key = typeof param === 'object' ? JSON.stringify(param) : String(param);
-    let ds = instances.get(key);
-    if (!ds) {
-      ds = defineDataSource<T>(`${name}(${key})`, (ref) => build(ref, param), opts, marker);
-      instances.set(key, ds);
-    }
-    return ds;
-  }) as DataSourceFamily<P, T>;
-  Object.defineProperty(fn, 'family', { value: marker });
-  Object.defineProperty(fn, 'familyName', { value: name });
-  return fn;
+export interface DataSourceMeta {
+  readonly dataSource: string;
+  readonly group?: string;
+  readonly param?: unknown;
+  readonly hasParam: boolean;
+  readonly onReturn?: () => void;
+  [key: string]: unknown;
 }
 
 const isAsyncIterable = <T>(v: unknown): v is AsyncIterable<T> =>
   v != null && typeof (v as AsyncIterable<T>)[Symbol.asyncIterator] === 'function';
-const isThenable = <T>(v: unknown): v is PromiseLike<T> => v != null && typeof (v as PromiseLike<T>).then === 'function';
 
-class Run implements DataSourceRef {
-  current = true;
-  holds = 0;
-  readonly cancelCbs: (() => void)[] = [];
-  readonly resumeCbs: (() => void)[] = [];
-  readonly disposeCbs: (() => void)[] = [];
-  readonly unsubs: (() => void)[] = [];
-  iterator: AsyncIterator<unknown> | null = null;
+/** The key every user's data sits under: ['user', id, ...]. */
+export const USER_KEY = 'user';
 
-  constructor(
-    readonly container: ProviderContainer,
-    private readonly el: DataSourceElement<unknown>,
-  ) {}
+export function defineDataSource<T, P = void>(name: string, def: DataSourceDefinition<T, P>): DataSource<T, P> {
+  // The latest load per client and key, so a replaced load can tell it is stale.
+  const loads = new WeakMap<object, Map<string, number>>();
 
-  get isCurrent() {
-    return this.current;
-  }
+  const keyOf = (container: ProviderContainer, param: P, hasParam: boolean): QueryKey => {
+    const tail = hasParam ? [name, param] : [name];
+    return def.scope === 'user' ? [USER_KEY, container.read(sessionUserKeyProvider.atom), ...tail] : tail;
+  };
 
-  watch<T>(a: Atom<T>): T {
-    const store = this.container.store;
-    this.unsubs.push(store.sub(a, () => this.current && this.el.invalidate()));
-    return store.get(a);
-  }
+  async function run(container: ProviderContainer, param: P, q: QueryFunctionContext<QueryKey>): Promise<T> {
+    const client = container.queryClient;
+    const hash = JSON.stringify(q.queryKey);
+    let perClient = loads.get(client);
+    if (!perClient) loads.set(client, (perClient = new Map()));
+    const id = (perClient.get(hash) ?? 0) + 1;
+    perClient.set(hash, id);
+    const isCurrent = () => perClient.get(hash) === id;
 
-  watchSource<T>(ds: DataSourceHandle<T>): AsyncValue<T> {
-    return this.watch(ds.atom);
-  }
+    const out = def.load({ container, param, isCurrent });
+    if (!isAsyncIterable<T>(out)) return out;
 
-  watchFuture<T>(ds: DataSourceHandle<T>): Promise<T> {
-    this.watch(ds.atom);
-    return this.container.future(ds);
-  }
-
-  read<T>(a: Atom<T>): T {
-    return this.container.store.get(a);
-  }
-
-  listen<T>(a: Atom<T>, cb: (previous: T | undefined, next: T) => void): void {
-    this.unsubs.push(this.container.listen(a, (p, n) => this.current && cb(p, n)));
-  }
-
-  keepAlive(): KeepAliveLink {
-    let open = true;
-    this.holds += 1;
-    return {
-      close: () => {
-        if (!open || !this.current) return;
-        open = false;
-        this.holds -= 1;
-        this.el.scheduleDisposeCheck();
-      },
-    };
-  }
-
-  onCancel(cb: () => void) {
-    this.cancelCbs.push(cb);
-  }
-  onResume(cb: () => void) {
-    this.resumeCbs.push(cb);
-  }
-  onDispose(cb: () => void) {
-    this.disposeCbs.push(cb);
-  }
-  invalidateSelf() {
-    if (this.current) this.el.invalidate();
-  }
-
-  end() {
-    if (!this.current) return;
-    this.current = false;
-    this.holds = 0;
-    for (const u of this.unsubs.splice(0)) u();
-    const it = this.iterator;
-    this.iterator = null;
-    if (it?.return) void Promise.resolve(it.return()).catch(() => undefined);
-    for (const cb of this.disposeCbs.splice(0)) cb();
-  }
-}
-
-class DataSourceElement<T> implements ElementLike<T> {
-  private mounted = false;
-  private cancelled = false;
-  private run: Run | null = null;
-  private disposeCheckQueued = false;
-
-  constructor(
-    private readonly container: ProviderContainer,
-    private readonly ds: DataSource<T>,
-    private readonly buildFn: (ref: DataSourceRef) => BuildResult<T>,
-  ) {}
-
-  get state(): AsyncValue<T> {
-    return this.container.store.get(this.ds.stateAtom);
-  }
-
-  get listenerCount() {
-    return this.mounted ? 1 : 0;
-  }
-
-  mount() {
-    this.mounted = true;
-    if (!this.run) {
-      this.rebuild();
-      return;
-    }
-    if (this.cancelled) {
-      this.cancelled = false;
-      for (const cb of [...this.run.resumeCbs]) cb();
-    }
-  }
-
-  unmount() {
-    this.mounted = false;
-    if (this.run && !this.cancelled) {
-      this.cancelled = true;
-      for (const cb of [...this.run.cancelCbs]) cb();
-    }
-    this.scheduleDisposeCheck();
-  }
-
-  ensureBuilt() {
-    if (this.run) return;
-    this.rebuild();
-    this.scheduleDisposeCheck();
-  }
-
-  invalidate() {
-    if (this.mounted) this.rebuild();
-    else if (this.run) this.dispose();
-  }
-
-  scheduleDisposeCheck() {
-    if (this.disposeCheckQueued) return;
-    this.disposeCheckQueued = true;
-    queueMicrotask(() => {
-      this.disposeCheckQueued = false;
-      if (this.run && !this.mounted && this.run.holds === 0 && !this.ds.keepAlive) this.dispose();
-    });
-  }
-
-  dispose() {
-    this.run?.end();
-    this.run = null;
-    this.cancelled = false;
-    this.container.store.set(this.ds.stateAtom, AsyncValue.loading<T>());
-    this.container.forget(this.ds as DataSourceHandle<unknown>);
-  }
-
-  private setState(run: Run, next: (previous: AsyncValue<T>) => AsyncValue<T>) {
-    if (!run.current) return;
-    this.container.store.set(this.ds.stateAtom, next(this.state));
-  }
-
-  private rebuild() {
-    const previous = this.state;
-    this.run?.end();
-    this.cancelled = false;
-    const run = new Run(this.container, this as DataSourceElement<unknown>);
-    this.run = run;
-    this.container.store.set(this.ds.stateAtom, AsyncValue.loading(previous));
-    let out: BuildResult<T>;
+    const it = out[Symbol.asyncIterator]();
+    let last: { value: T } | null = null;
     try {
-      out = this.buildFn(run);
-    } catch (e) {
-      this.setState(run, (p) => AsyncValue.error(e, p));
-      return;
+      for (;;) {
+        const step = await it.next();
+        if (step.done) break;
+        last = { value: step.value };
+        if (!isCurrent()) break;
+        client.setQueryData(q.queryKey, step.value);
+        // Nobody listens and nothing keeps it: the rest of the stream (the network) is not needed.
+        const query = client.getQueryCache().find({ queryKey: q.queryKey, exact: true });
+        if (query && query.getObserversCount() === 0 && query.gcTime <= 0) break;
+      }
+    } finally {
+      await it.return?.();
     }
-    if (isAsyncIterable<T>(out)) {
-      this.pump(run, out[Symbol.asyncIterator]());
-    } else if (isThenable<T>(out)) {
-      out.then(
-        (v) => this.setState(run, () => AsyncValue.data(v)),
-        (e) => this.setState(run, (p) => AsyncValue.error(e, p)),
-      );
-    } else {
-      this.setState(run, () => AsyncValue.data(out as T));
-    }
+    if (!last) throw new Error(`${name} ended without a value`);
+    return last.value;
   }
 
-  private pump(run: Run, it: AsyncIterator<T>) {
-    run.iterator = it as AsyncIterator<unknown>;
-    const pull = () => {
-      if (!run.current) return;
-      it.next().then(
-        (r) => {
-          if (!run.current || r.done) return;
-          this.setState(run, () => AsyncValue.data(r.value));
-          // Let a listener that leaves on this value be noticed before the stream goes on.
-          queueMicrotask(() => queueMicrotask(pull));
-        },
-        (e) => this.setState(run, (p) => AsyncValue.error(e, p)),
-      );
-    };
-    pull();
-  }
+  const self: DataSource<T, P> = {
+    name,
+    scope: def.scope,
+    group: def.group,
+    options(container, param) {
+      const hasParam = param !== undefined;
+      const extra = typeof def.options === 'function' ? def.options(container, param) : (def.options ?? {});
+      const { onReturn, ...libraryOptions } = extra;
+      const meta: DataSourceMeta = { dataSource: name, group: def.group, param, hasParam, onReturn };
+      const queryKey = keyOf(container, param, hasParam);
+      const options: DataSourceQueryOptions<T> = {
+        queryKey,
+        queryFn: (q) => run(container, param, q),
+        enabled: def.scope === 'user' ? container.read(sessionActiveProvider.atom) : true,
+        // A second listener does not reload a data source that is alive; invalidation does.
+        staleTime: Infinity,
+        ...(libraryOptions as Partial<DataSourceQueryOptions<T>>),
+        meta,
+      };
+      if (def.keepPreviousWhileKeyChanges) {
+        // Never across users: the previous value must belong to the same one.
+        options.placeholderData = (previous, previousQuery) =>
+          def.scope === 'user' && previousQuery && previousQuery.queryKey[1] !== queryKey[1] ? undefined : keepPreviousData(previous);
+      }
+      return options;
+    },
+    matches(query, ...param) {
+      const meta = query.meta as DataSourceMeta | undefined;
+      if (meta?.dataSource !== name) return false;
+      if (param.length === 0) return true;
+      return JSON.stringify(meta.param) === JSON.stringify(param[0]);
+    },
+  };
+  return self;
 }

@@ -1,147 +1,126 @@
-import { atom, createStore, type Atom, type WritableAtom } from 'jotai/vanilla';
+import { QueryObserver, type Query, type QueryClient, type QueryObserverResult } from '@tanstack/react-query';
+import { createStore, type Atom, type WritableAtom } from 'jotai/vanilla';
+import type { AppException } from '@/core/error/app_exception';
+import { USER_KEY, type DataSource, type DataSourceMeta } from './data_source';
+import { installReturnActions } from './provider_cache';
+import { createAppQueryClient } from './query_client';
+import { sessionActiveProvider, sessionUserKeyProvider } from './session';
 import type { Override } from './slot';
-import { AsyncValue } from './async_value';
 
 type Store = ReturnType<typeof createStore>;
 
-/** Anything the container can read: a Jotai atom or a data source. */
-export type Readable<T> = Atom<T> | DataSourceHandle<T>;
-
-/** What a data source exposes to the container; built by `defineDataSource`. */
-export interface DataSourceHandle<T> {
-  readonly kind: 'dataSource';
-  readonly name: string;
-  /** Per-store state of this data source; `useAtomValue` on it mounts the data source. */
-  readonly atom: WritableAtom<AsyncValue<T>, [ElementMessage], void>;
-  readonly family?: object;
-  readonly keepAlive: boolean;
-  createElement(container: ProviderContainer): ElementLike<T>;
-}
-
-export type ElementMessage = 'mount' | 'unmount';
-
-export interface ElementLike<T> {
-  mount(): void;
-  unmount(): void;
-  ensureBuilt(): void;
-  invalidate(): void;
-  dispose(): void;
-  readonly state: AsyncValue<T>;
-  readonly listenerCount: number;
-}
-
-/** Holds the container a store belongs to, so atom callbacks can find it. */
-export const containerAtom = atom<ProviderContainer | null>(null);
-containerAtom.debugLabel = 'container';
-
-const isDataSource = <T,>(r: Readable<T>): r is DataSourceHandle<T> =>
-  (r as DataSourceHandle<T>).kind === 'dataSource';
+/** What a data source shows: TanStack's result, failures carrying the `AppException`. */
+export type DataValue<T> = QueryObserverResult<T, AppException>;
 
 /**
- * The dependency container: one Jotai store plus the live data sources built on it.
- * Start-up makes one for the app; tests make their own.
+ * The dependency container: one Jotai store for client state and slots, and one query client
+ * for the server state of the data sources. Start-up makes one for the app; tests make their own.
  */
 export class ProviderContainer {
   readonly store: Store;
-  private readonly elements = new Map<DataSourceHandle<unknown>, ElementLike<unknown>>();
+  readonly queryClient: QueryClient;
   private readonly controllers = new Map<object, unknown>();
 
-  constructor(opts: { overrides?: readonly Override[]; store?: Store } = {}) {
+  constructor(opts: { overrides?: readonly Override[]; store?: Store; queryClient?: QueryClient } = {}) {
     this.store = opts.store ?? createStore();
-    this.store.set(containerAtom, this);
+    this.queryClient = opts.queryClient ?? createAppQueryClient();
+    installReturnActions(this.queryClient);
     for (const o of opts.overrides ?? []) this.store.set(o.source, o.target);
   }
 
-  /** The element behind a data source, created on first use. */
-  element<T>(ds: DataSourceHandle<T>): ElementLike<T> {
-    let el = this.elements.get(ds as DataSourceHandle<unknown>) as ElementLike<T> | undefined;
-    if (!el) {
-      el = ds.createElement(this);
-      this.elements.set(ds as DataSourceHandle<unknown>, el as ElementLike<unknown>);
-    }
-    return el;
+  read<T>(a: Atom<T>): T {
+    return this.store.get(a);
   }
 
-  /** Called by an element when it is gone for good. */
-  forget(ds: DataSourceHandle<unknown>): void {
-    this.elements.delete(ds);
-  }
-
-  /** Whether the data source currently has a live element. */
-  isAlive(ds: DataSourceHandle<unknown>): boolean {
-    return this.elements.has(ds);
-  }
-
-  /** Reads once. A data source that is not built yet starts building (and goes away again if nobody listens). */
-  read<T>(r: DataSourceHandle<T>): AsyncValue<T>;
-  read<T>(r: Atom<T>): T;
-  read<T>(r: Readable<T>): T | AsyncValue<T> {
-    if (isDataSource(r)) {
-      const el = this.element(r);
-      el.ensureBuilt();
-      return el.state;
-    }
-    return this.store.get(r);
-  }
-
-  set<V, A extends unknown[], Res>(a: WritableAtom<V, A, Res>, ...args: A): Res {
+  set<V, A extends unknown[], R>(a: WritableAtom<V, A, R>, ...args: A): R {
     return this.store.set(a, ...args);
   }
 
-  /**
-   * Calls back on every change with the previous and the new value; optionally once at once.
-   * Listening to a data source keeps it alive until the returned function is called.
-   */
-  listen<T>(
-    r: DataSourceHandle<T>,
-    cb: (previous: AsyncValue<T> | undefined, next: AsyncValue<T>) => void,
-    opts?: { fireImmediately?: boolean },
-  ): () => void;
-  listen<T>(r: Atom<T>, cb: (previous: T | undefined, next: T) => void, opts?: { fireImmediately?: boolean }): () => void;
-  listen<T>(
-    r: Readable<T>,
-    cb: (previous: never, next: never) => void,
-    opts: { fireImmediately?: boolean } = {},
-  ): () => void {
-    const target = (isDataSource(r) ? r.atom : r) as Atom<unknown>;
-    let previous = this.store.get(target);
-    const unsub = this.store.sub(target, () => {
-      const next = this.store.get(target);
+  /** Calls back on every change with the previous and the new value; optionally once at once. */
+  listen<T>(a: Atom<T>, cb: (previous: T | undefined, next: T) => void, opts: { fireImmediately?: boolean } = {}): () => void {
+    let previous = this.store.get(a);
+    const unsub = this.store.sub(a, () => {
+      const next = this.store.get(a);
       if (Object.is(next, previous)) return;
       const prev = previous;
       previous = next;
-      cb(prev as never, next as never);
+      cb(prev, next);
     });
-    // Subscribing may have started the build; take the value as it is now.
-    previous = this.store.get(target);
-    if (opts.fireImmediately) cb(undefined as never, previous as never);
+    previous = this.store.get(a);
+    if (opts.fireImmediately) cb(undefined, previous);
     return unsub;
   }
 
-  /** Resolves with the data source's next value (or its current one), rejects with its error. */
-  future<T>(ds: DataSourceHandle<T>): Promise<T> {
+  /**
+   * Listens to a data source outside the view tree, as a mounted view would: it loads, stays
+   * alive while listened, and follows the session and user. Returns the stop function.
+   */
+  watch<T, P>(ds: DataSource<T, P>, param: P, cb: (value: DataValue<T>) => void = () => undefined): () => void {
+    const observer = new QueryObserver<T, AppException, T, T>(this.queryClient, ds.options(this, param));
+    // The key holds the user and the session gates loading: follow both, as a view re-rendering would.
+    const follow = () => observer.setOptions(ds.options(this, param));
+    const unsubs = [this.store.sub(sessionAtoms.user, follow), this.store.sub(sessionAtoms.active, follow)];
+    const stop = observer.subscribe(cb);
+    return () => {
+      stop();
+      for (const u of unsubs) u();
+    };
+  }
+
+  /** The data source's current state without listening. */
+  peek<T, P>(ds: DataSource<T, P>, param: P): DataValue<T> {
+    return new QueryObserver<T, AppException, T, T>(this.queryClient, ds.options(this, param)).getCurrentResult();
+  }
+
+  /** Resolves with the data source's value once it has one that is not reloading; rejects with its error. */
+  future<T, P>(ds: DataSource<T, P>, param: P): Promise<T> {
     return new Promise<T>((resolve, reject) => {
-      let unsub: (() => void) | null = null;
-      const settle = (v: AsyncValue<T>): boolean => {
-        if (v.status === 'data') resolve(v.value);
+      let stop: (() => void) | null = null;
+      let done = false;
+      const settle = (v: DataValue<T>) => {
+        if (done || v.isFetching) return;
+        if (v.status === 'success') resolve(v.data);
         else if (v.status === 'error') reject(v.error);
-        else return false;
-        return true;
+        else return;
+        done = true;
+        stop?.();
       };
-      unsub = this.listen(ds, (_p, next) => {
-        if (settle(next)) unsub?.();
-      });
-      if (settle(this.store.get(ds.atom))) unsub();
+      stop = this.watch(ds, param, settle);
+      if (done) stop();
+      else settle(this.peek(ds, param));
     });
   }
 
-  /** Rebuilds a data source now if it is listened to, else throws it away so the next read builds afresh. */
-  invalidate(target: DataSourceHandle<unknown> | { readonly family: object }): void {
-    if ('kind' in target && target.kind === 'dataSource') {
-      this.elements.get(target)?.invalidate();
-      return;
-    }
-    for (const [ds, el] of [...this.elements]) if (ds.family === target.family) el.invalidate();
+  /**
+   * Loads a data source again: every instance (or the one of `param`) that is listened to loads at
+   * once, keeping its value meanwhile; one that nobody listens to is thrown away, so the next
+   * listener builds it afresh.
+   */
+  invalidate<T, P>(ds: DataSource<T, P>, ...param: [] | [P]): void {
+    this.invalidateWhere((q) => ds.matches(q, ...param));
+  }
+
+  /** The same for every data source of a group. */
+  invalidateGroup(group: string): void {
+    this.invalidateWhere((q) => (q.meta as DataSourceMeta | undefined)?.group === group);
+  }
+
+  /** The same for every signed-in user's data source. */
+  invalidateUserData(): void {
+    this.invalidateWhere((q) => q.queryKey[0] === USER_KEY);
+  }
+
+  /** Drops every user's data at once, listened or not (a change of user). */
+  dropUserData(): void {
+    this.queryClient.removeQueries({ queryKey: [USER_KEY] });
+  }
+
+  private invalidateWhere(predicate: (q: Query) => boolean): void {
+    const client = this.queryClient;
+    client.removeQueries({ predicate: (q) => predicate(q) && q.getObserversCount() === 0 });
+    // A first load still running is outdated too (the library would only wait for it).
+    for (const q of client.getQueryCache().findAll({ predicate })) if (q.state.fetchStatus !== 'idle') void q.cancel({ silent: true });
+    void client.invalidateQueries({ predicate, refetchType: 'active' });
   }
 
   /** One controller object per container for each controller definition. */
@@ -150,3 +129,5 @@ export class ProviderContainer {
     return this.controllers.get(key) as C;
   }
 }
+
+const sessionAtoms = { user: sessionUserKeyProvider.atom, active: sessionActiveProvider.atom };

@@ -1,8 +1,10 @@
 import { createContext, useContext, useEffect, type ReactNode } from 'react';
+import { QueryClientProvider, useQuery } from '@tanstack/react-query';
 import { Provider as JotaiProvider, useAtomValue } from 'jotai/react';
 import type { Atom } from 'jotai/vanilla';
-import type { AsyncValue } from './async_value';
-import type { DataSourceHandle, ProviderContainer } from './provider_container';
+import type { DataSource } from './data_source';
+import type { DataValue, ProviderContainer } from './provider_container';
+import { sessionActiveProvider, sessionUserKeyProvider } from './session';
 import type { ControllerProvider } from './state_controller';
 
 const ContainerContext = createContext<ProviderContainer | null>(null);
@@ -11,7 +13,9 @@ const ContainerContext = createContext<ProviderContainer | null>(null);
 export function ContainerScope({ container, children }: { container: ProviderContainer; children: ReactNode }) {
   return (
     <ContainerContext.Provider value={container}>
-      <JotaiProvider store={container.store}>{children}</JotaiProvider>
+      <QueryClientProvider client={container.queryClient}>
+        <JotaiProvider store={container.store}>{children}</JotaiProvider>
+      </QueryClientProvider>
     </ContainerContext.Provider>
   );
 }
@@ -22,10 +26,15 @@ export function useContainer(): ProviderContainer {
   return c;
 }
 
-/** Watches a data source; the view keeps it alive while shown. */
-export function useDataSource<T>(ds: DataSourceHandle<T>): AsyncValue<T> {
+/** Watches a data source (one instance of a family with `param`); the view keeps it alive while shown. */
+export function useDataSource<T>(ds: DataSource<T, void>): DataValue<T>;
+export function useDataSource<T, P>(ds: DataSource<T, P>, param: P): DataValue<T>;
+export function useDataSource<T, P>(ds: DataSource<T, P>, param?: P): DataValue<T> {
   const container = useContainer();
-  return useAtomValue(ds.atom, { store: container.store });
+  // The options read both; watching them re-renders with the new key or gate.
+  useAtomValue(sessionUserKeyProvider.atom, { store: container.store });
+  useAtomValue(sessionActiveProvider.atom, { store: container.store });
+  return useQuery(ds.options(container, param as P), container.queryClient);
 }
 
 /** Watches an atom of the container. */

@@ -5,7 +5,7 @@ import { ResponseCache } from '@/core/storage/response_cache';
 import { authStateProvider } from '@/features/auth/presentation/auth_providers';
 import { AppConfigApi } from './data/app_config_api';
 import { AppConfigRepositoryImpl } from './data/app_config_repository_impl';
-import { appConfigRepositoryProvider, appConfigSnapshotProvider } from './presentation/app_config_providers';
+import { appConfigRepositoryProvider, appConfigSnapshotProvider, keepAppConfigFetched } from './presentation/app_config_providers';
 
 const userId = atom((get) => get(authStateProvider)?.id ?? null);
 
@@ -29,6 +29,7 @@ export const appConfigModule: FeatureModule = {
       caches: [
         { name: 'app_config_v1', clearedOnUserChange: true, bytes: async () => cache.bytes, clear: () => cache.clear(), target: cache },
       ],
+      start: (container) => void keepAppConfigFetched(container),
     };
   },
 };

@@ -4,6 +4,7 @@ import type { FeatureModule } from '@/core/module/feature_module';
 import { authStateProvider } from '@/features/auth/presentation/auth_providers';
 import { WardrobeCache } from './data/wardrobe_cache';
 import { WardrobeImageCache } from './data/wardrobe_image_cache';
+import { WARDROBE_REFETCHED_ON_RESUME } from './presentation/wardrobe_groups';
 import { wardrobeImageProviderFactory, wardrobeRefreshEnabledProvider } from './presentation/wardrobe_providers';
 
 const userId = atom((get) => get(authStateProvider)?.id ?? null);
@@ -43,7 +44,10 @@ export const wardrobeModule: FeatureModule = {
         },
       ],
       start(container) {
-        lifecycle.onChange((resumed) => container.set(wardrobeRefreshEnabledProvider, resumed));
+        lifecycle.onChange((resumed) => {
+          container.set(wardrobeRefreshEnabledProvider, resumed);
+          if (resumed && container.read(authStateProvider)) container.invalidateGroup(WARDROBE_REFETCHED_ON_RESUME);
+        });
       },
     };
   },

@@ -17,9 +17,10 @@ import {
   appConfigSnapshotProvider,
   appFeaturesProvider,
   currentAppConfigProvider,
+  keepAppConfigFetched,
+  maintenanceProvider,
   paymentConfigProvider,
 } from './app_config_providers';
-import { maintenanceProvider } from './maintenance_controller';
 
 const flush = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
@@ -59,7 +60,7 @@ function setup(opts: { snapshot?: AppConfigEntity | null } = {}) {
   if (opts.snapshot !== undefined) overrides.push(appConfigSnapshotProvider.overrideWith(atom(opts.snapshot)));
   const c = new ProviderContainer({ overrides });
   const maintenance = maintenanceProvider.controller(c);
-  return { c, repo, maintenance, watch: () => c.listen(currentAppConfigProvider, () => undefined) };
+  return { c, repo, maintenance, watch: () => keepAppConfigFetched(c) };
 }
 
 describe('currentAppConfigProvider', () => {
@@ -81,7 +82,7 @@ describe('currentAppConfigProvider', () => {
     watch();
     await repo.answer(offline);
     expect(c.read(appFeaturesProvider).chat).toBe(false);
-    expect(c.read(appConfigProvider)).toMatchObject({ status: 'data' });
+    expect(c.peek(appConfigProvider, undefined)).toMatchObject({ status: 'success' });
     expect(c.read(maintenanceProvider.atom).title).toBe('503');
   });
 
@@ -121,12 +122,19 @@ describe('appConfigProvider', () => {
     expect(c.read(maintenanceProvider.atom).title).toBe('Работы');
   });
 
-  it('stays alive without listeners', async () => {
-    const { c, repo } = setup();
-    c.listen(appConfigProvider, () => undefined)();
-    await flush();
-    await repo.answer(Ok(config()));
-    expect(c.isAlive(appConfigProvider)).toBe(true);
+  it('stays fetched for the whole run without any view listening', async () => {
+    vi.useFakeTimers();
+    try {
+      const { c, repo, watch } = setup();
+      watch();
+      await repo.answer(Ok(config(MaintenanceEntity.disabled, { chat: false })));
+      await vi.advanceTimersByTimeAsync(3_600_000);
+      expect(c.read(appFeaturesProvider).chat).toBe(false);
+      expect(c.peek(appConfigProvider, undefined)).toMatchObject({ status: 'success' });
+      expect(repo.calls).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -1,15 +1,21 @@
 import type { PrimitiveAtom } from 'jotai/vanilla';
 import type { ProviderContainer } from '@/core/providers/provider_container';
-import { defineController, StateController } from '@/core/providers/state_controller';
-import { MaintenanceEntity } from '../domain/entities/maintenance_entity';
-import { appConfigProvider, appConfigRepositoryProvider } from './app_config_providers';
+import { StateController } from '@/core/providers/state_controller';
+import type { AppConfigRepository } from '../domain/app_config_repository';
+import type { MaintenanceEntity } from '../domain/entities/maintenance_entity';
 
 /**
  * The app-wide maintenance state. A configuration fetch may change it any way; a 503 can only
  * switch it on, so the texts of the maintenance first reported stay while it lasts.
  */
 export class MaintenanceController extends StateController<MaintenanceEntity> {
-  constructor(container: ProviderContainer, stateAtom: PrimitiveAtom<MaintenanceEntity>) {
+  constructor(
+    container: ProviderContainer,
+    stateAtom: PrimitiveAtom<MaintenanceEntity>,
+    private readonly repository: () => AppConfigRepository,
+    /** The service is back: the rest of the configuration may have changed too. */
+    private readonly onBackInService: () => void,
+  ) {
     super(container, stateAtom);
   }
 
@@ -24,12 +30,10 @@ export class MaintenanceController extends StateController<MaintenanceEntity> {
   /** Asks the service again; resolves with whether maintenance is still on. */
   async recheck(): Promise<boolean> {
     try {
-      const repository = this.container.read(appConfigRepositoryProvider.atom);
-      const result = await repository.getAppConfig();
+      const result = await this.repository().getAppConfig();
       if (result.ok) {
         this.applyConfig(result.value.maintenance);
-        // Back in service: the rest of the configuration may have changed too.
-        if (!this.state.enabled) this.container.invalidate(appConfigProvider);
+        if (!this.state.enabled) this.onBackInService();
       }
     } catch {
       // A failed check changes nothing; the next one will tell.
@@ -37,9 +41,3 @@ export class MaintenanceController extends StateController<MaintenanceEntity> {
     return this.state.enabled;
   }
 }
-
-export const maintenanceProvider = defineController<MaintenanceEntity, MaintenanceController>(
-  'maintenanceProvider',
-  MaintenanceEntity.disabled,
-  (container, stateAtom) => new MaintenanceController(container, stateAtom),
-);

@@ -1,8 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { useDataSource, useWatch } from '@/core/providers/react';
-import { appConfigProvider } from './app_config_providers';
-import { maintenanceProvider } from './maintenance_controller';
+import { useWatch } from '@/core/providers/react';
+import { maintenanceProvider } from './app_config_providers';
 import { MaintenancePage } from './maintenance_page';
 
 interface Hidden {
@@ -12,12 +11,11 @@ interface Hidden {
 }
 
 /**
- * Wraps every page. It keeps the configuration fetched for the whole run and, during maintenance,
- * lays the maintenance screen over everything, open sheets and dialogs included. The app below
+ * Wraps every page. During maintenance it lays the maintenance screen over everything, open
+ * sheets and dialogs included (start-up keeps the configuration fetched). The app below
  * stays mounted (nothing is lost) but cannot be reached, by touch or by a screen reader.
  */
 export function MaintenanceGate({ children }: { children?: ReactNode }) {
-  useDataSource(appConfigProvider);
   const maintenance = useWatch(maintenanceProvider.atom);
   const layer = useRef<HTMLDivElement>(null);
   const enabled = maintenance.enabled;

@@ -3,7 +3,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { ProviderContainer } from '@/core/providers/provider_container';
 import { ContainerScope } from '@/core/providers/react';
 import { MaintenanceEntity } from '../domain/entities/maintenance_entity';
-import { maintenanceProvider, type MaintenanceController } from './maintenance_controller';
+import { maintenanceProvider } from './app_config_providers';
+import type { MaintenanceController } from './maintenance_controller';
 import { MaintenanceGate } from './maintenance_gate';
 import { autoCheckStatus, checkingLabel, MaintenancePage, noChangeStatus, recheckLabel } from './maintenance_page';
 import { appConfigRepositoryProvider } from './app_config_providers';

@@ -8,7 +8,7 @@ import { AppColors, textStyleClass } from '@/core/components/theme';
 import { useController } from '@/core/providers/react';
 import { usePrefersReducedMotion } from '@/core/utils/use_prefers_reduced_motion';
 import type { MaintenanceEntity } from '../domain/entities/maintenance_entity';
-import { maintenanceProvider } from './maintenance_controller';
+import { maintenanceProvider } from './app_config_providers';
 import './maintenance_page.css';
 
 export const recheckLabel = 'Проверить снова';
