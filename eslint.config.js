@@ -22,6 +22,30 @@ export default tseslint.config(
     },
   },
   {
+    // The core serves every feature and knows none of them; nothing below the app knows the app.
+    files: ['src/core/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['@/features/*', '**/features/*'], message: 'The core imports no feature.' },
+            { group: ['@/app/*', '**/app/*'], message: 'The core imports nothing from the app.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/features/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['@/app/*', '**/app/*'], message: 'A feature imports nothing from the app; take it from core (navigation is in core/navigation).' }] },
+      ],
+    },
+  },
+  {
     files: ['**/*.{js,mjs}'],
     extends: [js.configs.recommended],
     languageOptions: { ecmaVersion: 2023, sourceType: 'module', globals: { ...globals.node } },

@@ -6,7 +6,7 @@ import { AppInfo } from '@/core/config/app_info';
 import { ContainerScope } from '@/core/providers/react';
 import { bootstrap } from '@/app/bootstrap';
 import { VestoApp } from '@/app/vesto_app';
-import { initPdfEngine } from '@/app/pdf_engine';
+import { initPdfEngine } from '@/features/guides/data/pdf_engine';
 import { predecodeImage } from '@/app/predecode_image';
 
 /** Start-up, each step after the one before. */

@@ -10,7 +10,7 @@ import { PlaceholderPage } from './placeholder_page';
 import { SplashPage } from './splash_page';
 import { routePages } from './route_pages';
 
-const ComponentGalleryPage = __DEV_GALLERY__ ? lazy(() => import('@/core/components/gallery/component_gallery_page')) : null;
+const ComponentGalleryPage = __DEV_GALLERY__ ? lazy(() => import('./dev_gallery/component_gallery_page')) : null;
 
 /**
  * Re-runs the redirect on every navigation and on every change of the signed-in user. The
