@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { ionicRouterShellPatch } from './build/ionic_router_shell_patch.ts';
 import { fileURLToPath } from 'node:url';
 import { copyFileSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
 
@@ -25,6 +26,7 @@ const csp =
 
 export default defineConfig(({ mode, command }) => ({
   plugins: [
+    ionicRouterShellPatch(),
     react(),
     {
       name: 'vesto-csp',
@@ -34,6 +36,8 @@ export default defineConfig(({ mode, command }) => ({
           : html,
     },
   ],
+  // Served as it is in development, so the shell patch above applies there too.
+  optimizeDeps: { exclude: ['@ionic/react-router'] },
   resolve: {
     alias: [
       { find: /^@\//, replacement: `${src}/` },

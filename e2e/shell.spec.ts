@@ -85,3 +85,47 @@ test('offline at start shows the error view, and "Повторить" recovers',
   await page.getByRole('button', { name: 'Повторить' }).click();
   await expect(page).toHaveURL(/\/auth$/);
 });
+
+/** The pages on the root stack: the shell and whatever was pushed above it. */
+const rootPages = (page: import('@playwright/test').Page) => page.locator('ion-app > .app-keyboard-dismiss > ion-router-outlet > .ion-page');
+
+test('one shell for all tabs: tab taps keep the root stack, a page pushed in a tab survives switching, back pops inside the tab', async ({ page }) => {
+  await seedStoredSession(page, service);
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/guides$/);
+  for (const label of ['Гардероб', 'Сообщество', 'Профиль', 'Гайды и капсулы']) {
+    await tab(page, label).click();
+    await expect(tab(page, label)).toHaveAttribute('aria-selected', 'true');
+  }
+  await expect(page.locator('ion-tabs')).toHaveCount(1);
+  await expect(rootPages(page)).toHaveCount(1);
+
+  await tab(page, 'Профиль').click();
+  await expect(page).toHaveURL(/\/profile$/);
+  await page.evaluate(() => (window as unknown as { __vestoNav: { push(p: string): void } }).__vestoNav.push('/profile/dev-pushed'));
+  await expect(page).toHaveURL(/\/profile\/dev-pushed$/);
+  await expect(page.getByRole('heading', { name: 'Тестовая страница' })).toBeVisible();
+
+  await tab(page, 'Гардероб').click();
+  await expect(page).toHaveURL(/\/wardrobe$/);
+  await tab(page, 'Профиль').click();
+  await expect(page).toHaveURL(/\/profile\/dev-pushed$/);
+  await expect(page.getByRole('heading', { name: 'Тестовая страница' })).toBeVisible();
+  await expect(page.locator('ion-tabs')).toHaveCount(1);
+
+  await page.goBack();
+  await expect(page).toHaveURL(/\/profile$/);
+  await expect(page.getByRole('heading', { name: 'Тестовая страница' })).toHaveCount(0);
+  await expect(page.locator('ion-tabs')).toHaveCount(1);
+  await expect(rootPages(page)).toHaveCount(1);
+
+  // A page of the root stack goes above the shell and back leaves the shell as it was.
+  await page.evaluate(() => (window as unknown as { __vestoNav: { push(p: string): void } }).__vestoNav.push('/settings'));
+  await expect(page).toHaveURL(/\/settings$/);
+  await expect(rootPages(page)).toHaveCount(2);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/profile$/);
+  await expect(page.getByRole('heading', { name: 'Настройки' })).toBeHidden();
+  await expect(page.locator('ion-tabs')).toBeVisible();
+  await expect(tab(page, 'Профиль')).toHaveAttribute('aria-selected', 'true');
+});

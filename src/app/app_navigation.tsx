@@ -14,5 +14,7 @@ export function IonicNavigationScope({ children }: { children: ReactNode }) {
     }),
     [router],
   );
+  // Development builds let the end-to-end tests reach pages that no screen links to yet.
+  if (__DEV_GALLERY__) (window as { __vestoNav?: AppNavigation }).__vestoNav = nav;
   return <AppNavigationContext.Provider value={nav}>{children}</AppNavigationContext.Provider>;
 }

@@ -42,6 +42,14 @@ function Allowed({ children }: { children: ReactElement }) {
 
 const page = (el: ReactElement) => <Allowed>{el}</Allowed>;
 
+const shellRoute = { shell: true } as object;
+
+/** A page pushed inside the profile tab, for the tests of the tab stacks (development builds only). */
+function devBranchRoutes(): ReactElement[] {
+  if (!__DEV_GALLERY__) return [];
+  return [<Route key="dev" path="/profile/dev-pushed" element={<PlaceholderPage title="Тестовая страница" />} />];
+}
+
 function galleryRoutes(): ReactElement[] {
   if (!ComponentGalleryPage) return [];
   return [
@@ -79,9 +87,11 @@ export function AppRoutes() {
         <Route path="/faq" element={page(p.faq())} />
         {/* Ionic's outlet reads every child as a route, so a missing one must not be left as null. */}
         {...galleryRoutes()}
-        {/* A parameter in the shell's path keeps Ionic from taking every location for a tab of the shell. */}
+        {/* A parameter in the shell's path keeps Ionic from taking every location for a tab of the shell;
+            `shell` keeps it one view for all four tabs (see build/ionic_router_shell_patch.ts). */}
         <Route
           path="/:branch/*"
+          {...shellRoute}
           element={page(
             <MainShellPage
               branches={[
@@ -89,6 +99,7 @@ export function AppRoutes() {
                 <Route key="g" path="/guides" element={p.guides()} />,
                 <Route key="c" path="/community" element={p.community()} />,
                 <Route key="p" path="/profile" element={p.profile()} />,
+                ...devBranchRoutes(),
               ]}
             />,
           )}

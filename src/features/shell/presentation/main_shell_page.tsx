@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
-import { useLocation } from 'react-router';
+import { UNSAFE_RouteContext, useLocation } from 'react-router';
 import { useContainer, useWatch } from '@/core/providers/react';
 import { communityUnreadProvider } from '@/features/community/presentation/community_unread_provider';
 import { NotificationPopupGate } from '@/features/notifications/presentation/notification_popup_gate';
@@ -10,6 +10,8 @@ import './components/main_bottom_nav.css';
 import { mainNavItems } from './main_nav_item';
 import { activeBranchProvider, branchOfLocation, visibleBranchesProvider } from './shell_providers';
 import { ShellTabBarContext, type ShellTabBar } from './go_to_shell_branch';
+
+const topLevelRoutes = { outlet: null, matches: [], isDataRoute: false };
 
 /**
  * The tab shell: one page stack per tab (Ionic keeps them), a floating bar with the visible tabs,
@@ -61,6 +63,8 @@ export function MainShellPage({ branches }: { branches: ReactNode }) {
     // IonTabs is itself the page of the root stack; wrapping it in another page breaks the transition.
       <ShellTabBarContext.Provider value={getTabBar}>
       <NotificationPopupGate>
+        {/* The tab routes are top-level paths: the tabs' outlet must not take the first tab's path for its base. */}
+        <UNSAFE_RouteContext.Provider value={topLevelRoutes}>
         <IonTabs className="main-shell-page">
           <IonRouterOutlet>{branches}</IonRouterOutlet>
           <IonTabBar slot="bottom" className="main-bottom-nav" ref={tabBar as never}>
@@ -81,6 +85,7 @@ export function MainShellPage({ branches }: { branches: ReactNode }) {
             })}
           </IonTabBar>
         </IonTabs>
+        </UNSAFE_RouteContext.Provider>
       </NotificationPopupGate>
     </ShellTabBarContext.Provider>
   );
