@@ -57,6 +57,9 @@ export default defineConfig(({ mode, command }) => ({
         // Ionic's packages declare no side effects, so every component would be bundled; its
         // component modules only define classes, registered when a component is first rendered.
         moduleSideEffects: (id: string) => !/node_modules\/@ionic\/(core\/components\/ion-[a-z-]+\.js|react\/dist\/index\.js)$/.test(id),
+        // Ionic React makes its wrappers with these factories; a wrapper nobody renders is dropped
+        // with the component it registers.
+        manualPureFunctions: ['createReactComponent', 'createForwardRef', 'createInlineOverlayComponent', 'createOverlayComponent', 'createControllerComponent'],
       },
     },
     sourcemap: false,

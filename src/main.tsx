@@ -14,15 +14,12 @@ async function main(): Promise<void> {
   performance.mark('vesto:main');
   setupIonicReact({ mode: 'md' });
   performance.mark('vesto:ionic');
-  try {
-    await AppInfo.init();
-  } catch {
-    // The defaults stand when the package information cannot be read.
-  }
-  await AppClient.init();
-  performance.mark('vesto:platform-info');
+  // The platform information is read alongside start-up; the HTTP client waits for it.
+  const platformInfo = Promise.all([AppInfo.init().catch(() => undefined), AppClient.init()]).then(() => {
+    performance.mark('vesto:platform-info');
+  });
   initPdfEngine();
-  const { container } = await bootstrap();
+  const { container } = await bootstrap({ platformInfo });
   performance.mark('vesto:bootstrap');
   await predecodeImage('assets/images/auth_background.webp');
   performance.mark('vesto:splash-image');

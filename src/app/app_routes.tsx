@@ -3,12 +3,13 @@ import { IonRouterOutlet } from '@ionic/react';
 import { Route, useLocation } from 'react-router';
 import { useContainer, useWatch } from '@/core/providers/react';
 import { authStateProvider } from '@/features/auth/presentation/auth_providers';
-import { MainShellPage } from '@/features/shell/presentation/main_shell_page';
 import { globalRedirect } from './global_redirect';
 import { useAppNavigation } from '@/core/navigation/app_navigation';
 import { PlaceholderPage } from './placeholder_page';
 import { SplashPage } from './splash_page';
-import { routePages } from './route_pages';
+import { loadShell, routePages } from './route_pages';
+
+const MainShellPage = lazy(async () => ({ default: (await loadShell()).MainShellPage }));
 
 const ComponentGalleryPage = __DEV_GALLERY__ ? lazy(() => import('./dev_gallery/component_gallery_page')) : null;
 
@@ -93,6 +94,7 @@ export function AppRoutes() {
           path="/:branch/*"
           {...shellRoute}
           element={page(
+            <Suspense fallback={null}>
             <MainShellPage
               branches={[
                 <Route key="w" path="/wardrobe" element={p.wardrobe()} />,
@@ -101,7 +103,8 @@ export function AppRoutes() {
                 <Route key="p" path="/profile" element={p.profile()} />,
                 ...devBranchRoutes(),
               ]}
-            />,
+            />
+            </Suspense>,
           )}
         />
       </IonRouterOutlet>

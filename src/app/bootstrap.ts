@@ -45,13 +45,15 @@ export async function bootstrap(platform: BootstrapPlatform = {}): Promise<AppGr
   };
 
   const secureStorage = new SecureStorage(platform.secureStore);
+  const prefsOpening = PreferencesStore.open(platform.preferences);
+  await platform.platformInfo;
   const client = await DioClient.create(secureStorage, {
     onFeatureRestricted: () => app().invalidate(appConfigProvider),
     onServiceUnavailable: ({ body, retryAfter }) =>
       maintenanceProvider.controller(app()).reportServiceUnavailable(maintenanceFromServiceUnavailable(body, retryAfter)),
     onUnauthorized: () => app().set(authStateProvider, null),
   });
-  const prefs = await PreferencesStore.open(platform.preferences);
+  const prefs = await prefsOpening;
   const lifecycle = platform.lifecycle ?? platformAppLifecycle;
 
   const userScope = (): string | null => {

@@ -1,26 +1,49 @@
-import type { ReactElement } from 'react';
-import { AuthChoicePage } from '@/features/auth/presentation/auth_choice_page';
-import { LoginPage } from '@/features/auth/presentation/login_page';
-import { PasswordResetPage } from '@/features/auth/presentation/password_reset_page';
-import { RegisterPage } from '@/features/auth/presentation/register_page';
+import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 import { PlaceholderPage } from './placeholder_page';
+
+/** A page loaded with its route; `load` is shared with the prefetch so the chunk is fetched once. */
+function lazyPage<M>(load: () => Promise<M>, pick: (m: M) => ComponentType): () => ReactElement {
+  const Page = lazy(async () => ({ default: pick(await load()) }));
+  // Ionic waits for the page element, so nothing stands in while the chunk arrives.
+  return () => (
+    <Suspense fallback={null}>
+      <Page />
+    </Suspense>
+  );
+}
+
+const load = {
+  authChoice: () => import('@/features/auth/presentation/auth_choice_page'),
+  login: () => import('@/features/auth/presentation/login_page'),
+  register: () => import('@/features/auth/presentation/register_page'),
+  passwordReset: () => import('@/features/auth/presentation/password_reset_page'),
+};
+
+const placeholder = (title: string) => () => <PlaceholderPage title={title} />;
 
 /** The page each route shows; a screen not built yet stands as a placeholder. */
 export const routePages: Record<string, () => ReactElement> = {
-  auth: () => <AuthChoicePage />,
-  login: () => <LoginPage />,
-  register: () => <RegisterPage />,
-  forgotPassword: () => <PasswordResetPage />,
-  settings: () => <PlaceholderPage title="Настройки" />,
-  personalData: () => <PlaceholderPage title="Личные данные" />,
-  changePassword: () => <PlaceholderPage title="Смена пароля" />,
-  deleteAccount: () => <PlaceholderPage title="Удаление аккаунта" />,
-  mySupportTickets: () => <PlaceholderPage title="Мои обращения" />,
-  whatsNew: () => <PlaceholderPage title="Что нового?" />,
-  notifications: () => <PlaceholderPage title="Уведомления" />,
-  faq: () => <PlaceholderPage title="Частые вопросы" />,
-  wardrobe: () => <PlaceholderPage title="Гардероб" />,
-  guides: () => <PlaceholderPage title="Гайды и капсулы" />,
-  community: () => <PlaceholderPage title="Сообщество" />,
-  profile: () => <PlaceholderPage title="Профиль" />,
+  auth: lazyPage(load.authChoice, (m) => m.AuthChoicePage),
+  login: lazyPage(load.login, (m) => m.LoginPage),
+  register: lazyPage(load.register, (m) => m.RegisterPage),
+  forgotPassword: lazyPage(load.passwordReset, (m) => m.PasswordResetPage),
+  settings: placeholder('Настройки'),
+  personalData: placeholder('Личные данные'),
+  changePassword: placeholder('Смена пароля'),
+  deleteAccount: placeholder('Удаление аккаунта'),
+  mySupportTickets: placeholder('Мои обращения'),
+  whatsNew: placeholder('Что нового?'),
+  notifications: placeholder('Уведомления'),
+  faq: placeholder('Частые вопросы'),
+  wardrobe: placeholder('Гардероб'),
+  guides: placeholder('Гайды и капсулы'),
+  community: placeholder('Сообщество'),
+  profile: placeholder('Профиль'),
 };
+
+/** What the splash leads to, fetched while it waits its minimum time. */
+export function prefetchFirstPages(): void {
+  for (const l of [load.authChoice, loadShell]) void l().catch(() => undefined);
+}
+
+export const loadShell = () => import('@/features/shell/presentation/main_shell_page');

@@ -9,6 +9,7 @@ import type { AuthRepository } from '@/features/auth/domain/auth_repository';
 import { authRepositoryProvider, authStateProvider } from '@/features/auth/presentation/auth_providers';
 import { maintenanceProvider } from '@/features/app_config/presentation/app_config_providers';
 import { useAppNavigation } from '@/core/navigation/app_navigation';
+import { prefetchFirstPages } from './route_pages';
 import './splash_page.css';
 
 /** The splash stays at least this long, counted from the start of each attempt. */
@@ -73,6 +74,7 @@ export function SplashPage() {
     const frame = requestAnimationFrame(() => {
       // The first route is up and takes input: the start-up benchmark reads this mark.
       window.__vestoFirstRouteReady ??= performance.now();
+      prefetchFirstPages();
       void resolveSession();
     });
     const stop = container.listen(maintenanceProvider.atom, (_previous, next) => {

@@ -16,4 +16,6 @@ export interface PlatformOverrides {
   preferences?: PreferencesAdapter;
   lifecycle?: AppLifecycle;
   imageCaches?: DiskImageCacheDeps;
+  /** Settles once the app's version and the device are known; the HTTP client's headers need them. */
+  platformInfo?: Promise<unknown>;
 }

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { CapacitorSQLite, SQLiteConnection } from '@capacitor-community/sqlite';
+import type { SQLiteConnection } from '@capacitor-community/sqlite';
 import type { SqlDatabase, SqlValue } from '@/core/storage/sql_database';
 
 const databaseName = 'vesto_image_index';
@@ -21,6 +21,8 @@ const prepareWebStore = async (sqlite: SQLiteConnection): Promise<void> => {
 };
 
 const open = async (): Promise<SqlDatabase> => {
+  // Loaded with the first picture, not with the first screen.
+  const { CapacitorSQLite, SQLiteConnection } = await import('@capacitor-community/sqlite');
   const sqlite = new SQLiteConnection(CapacitorSQLite);
   if (Capacitor.getPlatform() === 'web') await prepareWebStore(sqlite);
   const known = (await sqlite.isConnection(databaseName, false)).result;
