@@ -80,7 +80,7 @@ describe('cleaning the releases', () => {
       { id: 9, version: ' 1.0.1 ', title: ' Т ', summary: '  ', released_at_human: ' 1 мая ', changes: [{ text: 'a' }] },
       { id: 3, version: '0.9', title: 'Старое' },
     ]);
-    expect([first.id, first.version, first.title, first.summary, first.releasedAt]).toEqual([9, '1.0.1', 'Т', null, '1 мая']);
+    expect([first.id, first.version, first.title, first.summary, first.releasedAtText]).toEqual([9, '1.0.1', 'Т', null, '1 мая']);
     expect(second.id).toBe(3);
   });
 

@@ -11,7 +11,7 @@ export class AppReleaseEntity {
     readonly title: string | null,
     readonly summary: string | null,
     /** The release date as the service words it. */
-    readonly releasedAt: string | null,
+    readonly releasedAtText: string | null,
     changes: readonly ReleaseChangeEntity[],
   ) {
     this.changes = Object.freeze([...changes]);
