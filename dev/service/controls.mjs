@@ -1,8 +1,10 @@
-// Test controls under /__control/: reset, faults, request log, reset codes, config, tokens.
+// Test controls under /__control/: reset, faults, request log, reset codes, config, tokens, and
+// each feature's own (features.mjs).
 // Only the local machine may use them; see isLoopbackAddress.
 import { isIP } from 'node:net';
 import { HttpError, json, parseJsonObject } from './http.mjs';
 import { createRouter } from './router.mjs';
+import { serviceFeatures } from './features.mjs';
 import { userJson } from './routes/auth.mjs';
 
 export const CONTROL_PREFIX = '/__control';
@@ -105,6 +107,7 @@ function buildControlRouter() {
     return json(200, { token: state.issueToken(user), user: userJson(user) });
   });
 
+  for (const feature of serviceFeatures) feature.controls?.(router);
   return router;
 }
 

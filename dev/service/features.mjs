@@ -1,11 +1,20 @@
 // The service's endpoint groups, one module a feature. Each may have:
 //   name       the key of its own part of the state (state[name])
 //   register   adds its routes to the API router
+//   controls   adds its test controls under /__control/
 //   reset      builds its seeded state; called on start and on every /__control/reset
 import { registerAppConfigRoutes } from './routes/app_config.mjs';
 import { registerAuthRoutes } from './routes/auth.mjs';
+import { faqFeature } from './routes/faq.mjs';
+import { notificationsFeature } from './routes/notifications.mjs';
+import { releasesFeature } from './routes/releases.mjs';
+import { supportFeature } from './routes/support.mjs';
 
 export const serviceFeatures = [
   { name: 'appConfig', register: registerAppConfigRoutes },
   { name: 'auth', register: registerAuthRoutes },
+  faqFeature,
+  supportFeature,
+  notificationsFeature,
+  releasesFeature,
 ];

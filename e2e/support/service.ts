@@ -31,6 +31,15 @@ export class Service {
     const body = await this.call('POST', '/token', { email });
     return String(body?.data?.token ?? body?.token);
   };
+  /** Publishes a release (the next id unless `id` is given) and answers it. */
+  addRelease = async (release: Record<string, unknown> = {}) => (await this.call('POST', '/releases', release)).data;
+  /** A new notification, first in the feed; `user_id` targets one user. */
+  addNotification = async (notification: Record<string, unknown>) => (await this.call('POST', '/notifications', notification)).data;
+  /** Every stored support ticket, signed-out ones included, optionally for one address. */
+  supportTickets = async (email?: string): Promise<Record<string, unknown>[]> =>
+    (await this.call('GET', `/support-tickets${email ? `?email=${encodeURIComponent(email)}` : ''}`)).data;
+  setTicketStatus = (id: number, status: string, statusLabel?: string) =>
+    this.call('POST', `/support-tickets/${id}`, { status, status_label: statusLabel });
 }
 
 export interface RecordedRequest {

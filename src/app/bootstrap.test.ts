@@ -1,4 +1,5 @@
 // @vitest-environment node
+import type { Atom } from 'jotai/vanilla';
 import { FakePreferencesAdapter } from '@/core/storage/fake_preferences_adapter';
 import { FakeSecureStore } from '@/core/storage/fake_secure_store';
 import { FakeImageFileStore } from '@/core/storage/fake_image_file_store';
@@ -11,6 +12,10 @@ import { UserEntity } from '@/features/auth/domain/entities/user';
 import { authRepositoryProvider, authStateProvider } from '@/features/auth/presentation/auth_providers';
 import { appConfigRepositoryProvider } from '@/features/app_config/presentation/app_config_providers';
 import { wardrobeRefreshEnabledProvider } from '@/features/wardrobe/presentation/wardrobe_providers';
+import { faqRepositoryProvider } from '@/features/faq/presentation/faq_providers';
+import { notificationsRepositoryProvider } from '@/features/notifications/presentation/notifications_providers';
+import { supportRepositoryProvider } from '@/features/support/presentation/support_providers';
+import { whatsNewRepositoryProvider, whatsNewSeenStoreProvider } from '@/features/whats_new/presentation/whats_new_providers';
 import { FakeAppLifecycle } from '@/core/platform/app_lifecycle';
 import type { ResponseCache } from '@/core/storage/response_cache';
 import type { GuideImageCache } from '@/features/guides/data/guide_image_cache';
@@ -93,6 +98,14 @@ describe('bootstrap', () => {
     const { container } = await start();
     expect(() => container.read(authRepositoryProvider.atom)).not.toThrow();
     expect(() => container.read(appConfigRepositoryProvider.atom)).not.toThrow();
+    const slots: { atom: Atom<unknown> }[] = [
+      faqRepositoryProvider,
+      supportRepositoryProvider,
+      notificationsRepositoryProvider,
+      whatsNewRepositoryProvider,
+      whatsNewSeenStoreProvider,
+    ];
+    for (const slot of slots) expect(() => container.read(slot.atom)).not.toThrow();
     expect(await container.read(additionalCacheProvider.atom).sizeBytes()).toBe(0);
   });
 

@@ -93,3 +93,11 @@ export interface JsonBody {
 
 export const sameBody = (a: JsonBody, b: unknown): boolean =>
   b instanceof (a.constructor as new (...args: never[]) => unknown) && jsonEquals(a.toJson(), (b as JsonBody).toJson());
+
+/** A list member: absent or null gives an empty list; anything but a JSON array fails. */
+export function optionalList(json: JsonMap, key: string): readonly unknown[] {
+  if (!present(json, key)) return [];
+  const value = json[key];
+  if (!Array.isArray(value)) throw wrongType(key, 'a list', value);
+  return value;
+}
