@@ -59,7 +59,7 @@ export function filterChatTopics(topics: readonly ChatTopicEntity[], query: stri
 type GraphemeSegmenter = { segment(text: string): { containing(index: number): { index: number; segment: string } | undefined } };
 
 const segmenter: GraphemeSegmenter | null =
-  typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null;
+  typeof Intl !== 'undefined' && typeof Intl.Segmenter === 'function' ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null;
 
 /** Continues the character before it: a combining mark, a joiner or what follows one, a skin tone. */
 const extendsPrevious = (text: string, i: number): boolean =>
