@@ -5,6 +5,12 @@ import jpeg from 'jpeg-js';
 import { startService } from './server.mjs';
 import { encodePng } from './images.mjs';
 import { BIG_TOPIC_ID, BIG_TOPIC_SIZE, MAX_BODY, RARE_INDEX, RARE_PHRASE } from './routes/chat.mjs';
+import { DioClient } from '@/core/network/dio_client';
+import { FakeSecureStore } from '@/core/storage/fake_secure_store';
+import { SecureStorage } from '@/core/storage/secure_storage';
+import { ChatApi } from '@/features/community/data/chat_api';
+import { ChatRepositoryImpl } from '@/features/community/data/chat_repository_impl';
+import { ChatReportReason } from '@/features/community/domain/entities/chat_report_reason';
 
 let service;
 let anna;
@@ -373,5 +379,55 @@ describe('chat: blocking', () => {
     ['POST', '/chat/users/abc/block', 404],
   ])('%s %s answers %i', async (method, path, status) => {
     expect((await api(method, path)).status).toBe(status);
+  });
+});
+
+describe("chat: the app's repository against these routes", () => {
+  it('reads every answer and is accepted on every call', async () => {
+    const secureStore = new FakeSecureStore();
+    const storage = new SecureStorage(secureStore);
+    await storage.saveToken(anna);
+    DioClient.cachedToken = null;
+    const client = await DioClient.create(
+      storage,
+      { onFeatureRestricted() {}, onServiceUnavailable() {}, onUnauthorized() {} },
+      { baseURL: `${service.url}/api/v1`, identification: {} },
+    );
+    client.dio.defaults.adapter = 'fetch';
+    const png = encodePng(4, 3, () => [10, 20, 30, 255]);
+    const repository = new ChatRepositoryImpl(new ChatApi(client.dio, { read: async () => new Blob([png]) }));
+    const ok = (result) => {
+      if (!result.ok) throw result.error;
+      return result.value;
+    };
+
+    const topics = ok(await repository.getTopics());
+    const times = topics.map((t) => t.lastMessageAt?.epochMs ?? -Infinity);
+    expect(times.every((t, i) => i === 0 || t <= times[i - 1])).toBe(true);
+    expect(topics[topics.length - 1].topicId).toBe(5); // no messages yet
+    const first = ok(await repository.getMessages(BIG_TOPIC_ID));
+    const older = ok(await repository.getMessages(BIG_TOPIC_ID, { cursor: first.nextCursor }));
+    expect(older.messages[0].id).toBe(first.messages[29].id - 1);
+    const around = ok(await repository.getMessages(BIG_TOPIC_ID, { aroundId: RARE_INDEX + 1 }));
+    expect([around.hasNewer, around.messages.some((m) => m.body.includes(RARE_PHRASE))]).toEqual([true, true]);
+    const newer = ok(await repository.getMessages(BIG_TOPIC_ID, { afterId: first.messages[2].id }));
+    expect(newer.messages.map((m) => m.id)).toEqual([first.messages[1].id, first.messages[0].id]);
+
+    const care = ok(await repository.getMessages(4)).messages;
+    const text = ok(await repository.sendMessage(4, '  Привет!  ', { replyToId: care[0].id }));
+    expect([text.body, text.isMine, text.replyTo !== null]).toEqual(['Привет!', true, true]);
+    const photo = ok(await repository.sendMessage(4, '', { imagePath: '/cache/look.png', replyToId: text.id }));
+    expect([photo.isPhotoOnly, photo.image.width, photo.image.thumbUrl === photo.image.url]).toEqual([true, 4, true]);
+
+    const found = ok(await repository.searchMessages(RARE_PHRASE));
+    expect(found.messages.map((m) => [m.id, m.topicTitle])).toEqual([[RARE_INDEX + 1, 'Капсульный гардероб']]);
+    ok(await repository.reportMessage(found.messages[0].id, ChatReportReason.fraud, 'Подозрительно'));
+    ok(await repository.blockUser(101));
+    expect(ok(await repository.getBlockedUsers()).map((u) => u.displayName)).toEqual(['Мария Соколова']);
+    ok(await repository.unblockUser(101));
+    ok(await repository.deleteMessage(text.id));
+    const refused = await repository.deleteMessage(care.find((m) => !m.isMine).id);
+    expect(refused.ok ? null : refused.error.message).toBe('Можно удалить только своё сообщение');
+    DioClient.cachedToken = null;
   });
 });
