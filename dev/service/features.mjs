@@ -9,6 +9,7 @@ import { faqFeature } from './routes/faq.mjs';
 import { notificationsFeature } from './routes/notifications.mjs';
 import { releasesFeature } from './routes/releases.mjs';
 import { supportFeature } from './routes/support.mjs';
+import { chatFeature } from './routes/chat.mjs';
 
 export const serviceFeatures = [
   { name: 'appConfig', register: registerAppConfigRoutes },
@@ -17,4 +18,5 @@ export const serviceFeatures = [
   supportFeature,
   notificationsFeature,
   releasesFeature,
+  chatFeature,
 ];

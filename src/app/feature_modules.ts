@@ -1,6 +1,7 @@
 import type { FeatureModule } from '@/core/module/feature_module';
 import { appConfigModule } from '@/features/app_config/app_config_module';
 import { authModule } from '@/features/auth/auth_module';
+import { communityModule } from '@/features/community/community_module';
 import { faqModule } from '@/features/faq/faq_module';
 import { guidesModule } from '@/features/guides/guides_module';
 import { notificationsModule } from '@/features/notifications/notifications_module';
@@ -14,6 +15,7 @@ export const featureModules: readonly FeatureModule[] = [
   guidesModule,
   appConfigModule,
   faqModule,
+  communityModule,
   wardrobeModule,
   supportModule,
   notificationsModule,

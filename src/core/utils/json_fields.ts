@@ -63,6 +63,17 @@ export const optionalInt = (json: JsonMap, key: string): number | null => (prese
 
 export const optionalMap = (json: JsonMap, key: string): JsonMap | null => (present(json, key) ? requiredMap(json, key) : null);
 
+/** A list of objects: absent or null reads as empty; a non-list, or one element that is no object, fails. */
+export function optionalMapList(json: JsonMap, key: string): JsonMap[] {
+  if (!present(json, key)) return [];
+  const value = json[key];
+  if (!Array.isArray(value)) throw wrongType(key, 'a list', value);
+  return value.map((item, i) => {
+    if (!isJsonMap(item)) throw wrongType(`${key}[${i}]`, 'an object', item);
+    return item;
+  });
+}
+
 export function optionalDateTime(json: JsonMap, key: string): ServiceDateTime | null {
   const text = optionalString(json, key);
   if (text === null) return null;
