@@ -10,6 +10,7 @@ import { notificationsFeature } from './routes/notifications.mjs';
 import { releasesFeature } from './routes/releases.mjs';
 import { supportFeature } from './routes/support.mjs';
 import { chatFeature } from './routes/chat.mjs';
+import { registerWardrobeRoutes, resetWardrobe } from './routes/wardrobe.mjs';
 
 export const serviceFeatures = [
   { name: 'appConfig', register: registerAppConfigRoutes },
@@ -19,4 +20,5 @@ export const serviceFeatures = [
   notificationsFeature,
   releasesFeature,
   chatFeature,
+  { name: 'wardrobe', register: registerWardrobeRoutes, reset: resetWardrobe },
 ];

@@ -112,3 +112,20 @@ export function optionalList(json: JsonMap, key: string): readonly unknown[] {
   if (!Array.isArray(value)) throw wrongType(key, 'a list', value);
   return value;
 }
+
+/** Any finite JSON number, fraction kept. */
+export function requiredDouble(json: JsonMap, key: string): number {
+  const value = json[key];
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw wrongType(key, 'a number', value);
+  return value;
+}
+
+export const optionalDouble = (json: JsonMap, key: string): number | null => (present(json, key) ? requiredDouble(json, key) : null);
+
+/** A list of JSON objects read one by one; absent or null is an empty list, one bad element fails it all. */
+export function optionalObjectList<T>(json: JsonMap, key: string, read: (element: JsonMap) => T): T[] {
+  if (!present(json, key)) return [];
+  const value = json[key];
+  if (!Array.isArray(value)) throw wrongType(key, 'a list', value);
+  return value.map((element, i) => read(asJsonMap(element, `"${key}"[${i}]`)));
+}

@@ -2,21 +2,37 @@ import { atom } from 'jotai/vanilla';
 import { Env } from '@/core/config/env';
 import type { FeatureModule } from '@/core/module/feature_module';
 import { authStateProvider } from '@/features/auth/presentation/auth_providers';
+import type { UploadFileReader } from './data/upload_file';
+import { WardrobeApi } from './data/wardrobe_api';
 import { WardrobeCache } from './data/wardrobe_cache';
 import { WardrobeImageCache } from './data/wardrobe_image_cache';
 import { WARDROBE_REFETCHED_ON_RESUME } from './presentation/wardrobe_groups';
-import { wardrobeImageProviderFactory, wardrobeRefreshEnabledProvider } from './presentation/wardrobe_providers';
+import { WardrobeRepositoryImpl } from './data/wardrobe_repository_impl';
+import {
+  wardrobeImageProviderFactory,
+  wardrobeRefreshEnabledProvider,
+  wardrobeRepositoryProvider,
+} from './presentation/wardrobe_providers';
+
+declare module '@/core/module/platform_overrides' {
+  interface PlatformOverrides {
+    /** Reads the photo and preview files the wardrobe uploads. */
+    wardrobeUploadFiles?: UploadFileReader;
+  }
+}
 
 const userId = atom((get) => get(authStateProvider)?.id ?? null);
 
 /** Wardrobe and capsules: the per-user answers and photos, and the foreground-only refresh. */
 export const wardrobeModule: FeatureModule = {
   name: 'wardrobe',
-  build({ prefs, userScope, platform, lifecycle }) {
+  build({ client, prefs, userScope, platform, lifecycle }) {
     const wardrobeImages = new WardrobeImageCache(undefined, undefined, platform.imageCaches);
     const wardrobeCache = new WardrobeCache(prefs, 'wardrobe_v1', userScope);
+    const api = new WardrobeApi(client.dio, wardrobeCache, false, platform.wardrobeUploadFiles);
     return {
       overrides: [
+        wardrobeRepositoryProvider.overrideWithValue(new WardrobeRepositoryImpl(api)),
         // Built anew whenever the signed-in user's id changes.
         wardrobeImageProviderFactory.overrideWith(
           atom((get) => {

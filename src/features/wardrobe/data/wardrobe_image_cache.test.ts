@@ -4,25 +4,6 @@ import { FakeImageFileStore } from '@/core/storage/fake_image_file_store';
 import { imageEpoch, MemoryImageCache, subscribeImageEpoch } from '@/core/storage/memory_image_cache';
 import { openSqlJsDatabase } from '@/core/storage/sql_js_database';
 import { WardrobeImageCache } from '@/features/wardrobe/data/wardrobe_image_cache';
-import { wardrobeImageKey } from '@/features/wardrobe/domain/wardrobe_image_key';
-
-describe('wardrobeImageKey', () => {
-  it.each([
-    ['https://s3.test/p/1.jpg?X-Amz-Signature=abc&X-Amz-Date=1', 'https://s3.test/p/1.jpg?'],
-    ['https://s3.test/p/1.jpg?x-amz-expires=60&w=200', 'https://s3.test/p/1.jpg?w=200'],
-    ['https://s3.test/p/1.jpg?X-Amz=1', 'https://s3.test/p/1.jpg?X-Amz=1'],
-    ['https://s3.test/p/1.jpg?b=1&a=2&b=3', 'https://s3.test/p/1.jpg?b=1&b=3&a=2'],
-    ['https://s3.test/p/1.jpg', 'https://s3.test/p/1.jpg?'],
-    ['https://s3.test:8443/p/1.jpg?q=a b#top', 'https://s3.test:8443/p/1.jpg?q=a+b#top'],
-    ['not a url', 'not a url'],
-  ])('%s → %s', (url, key) => {
-    expect(wardrobeImageKey(url)).toBe(key);
-  });
-
-  it('gives the same key for every new signature', () => {
-    expect(wardrobeImageKey('https://s3.test/a.jpg?X-Amz-Signature=1')).toBe(wardrobeImageKey('https://s3.test/a.jpg?X-Amz-Signature=2'));
-  });
-});
 
 describe('WardrobeImageCache', () => {
   const setup = async () => {

@@ -1,7 +1,8 @@
 /**
  * The stable key of a wardrobe photo address: the signed address without its changing signature
  * parameters (names starting with "x-amz-" in any case), so one photo is stored once however
- * often its signature changes. The key always ends its path with "?" and the remaining query.
+ * often its signature changes. The key always ends its path with "?" and the remaining query,
+ * written out by hand because URL drops a query that is left empty.
  */
 export function wardrobeImageKey(url: string): string {
   let parsed: URL;

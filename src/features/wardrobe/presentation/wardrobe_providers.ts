@@ -1,6 +1,7 @@
 import { atom } from 'jotai/vanilla';
-import { createOverridable } from '@/core/providers/slot';
+import { createOverridable, createSlot } from '@/core/providers/slot';
 import { networkImageSource, type ImageProviderFactory } from '@/core/storage/image_source';
+import type { WardrobeRepository } from '../domain/wardrobe_repository';
 
 /** The wardrobe's periodic refresh runs only while the app is in the foreground. */
 export const wardrobeRefreshEnabledProvider = atom(true);
@@ -11,3 +12,6 @@ export const wardrobeImageProviderFactory = createOverridable<ImageProviderFacto
   'wardrobeImageProviderFactory',
   atom(() => networkImageSource),
 );
+
+/** The wardrobe repository; start-up fills it. */
+export const wardrobeRepositoryProvider = createSlot<WardrobeRepository>('wardrobeRepositoryProvider');
