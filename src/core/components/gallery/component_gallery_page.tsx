@@ -26,6 +26,7 @@ import { AppSkeleton } from '../app_skeleton';
 import { AppSplash } from '../app_splash';
 import { CopyTextButton } from '../copy_text_button';
 import { EnvBadge } from '../env_badge';
+import { PasswordField } from '../password_field';
 import { showAppBottomSheet } from '../show_app_bottom_sheet';
 import { showAppModal } from '../show_app_modal';
 import { SimpleHtml } from '../simple_html';
@@ -82,7 +83,6 @@ export default function ComponentGalleryPage() {
   const [email, setEmail] = useState('');
   const [name, setName] = useState('');
   const [password, setPassword] = useState('');
-  const [visible, setVisible] = useState(false);
   const [force, setForce] = useState(false);
   const [checked, setChecked] = useState(true);
   const [busy, setBusy] = useState(false);
@@ -138,17 +138,11 @@ export default function ComponentGalleryPage() {
                 forceValidation={force}
                 validator={(v) => (/^\S+@\S+\.\S+$/.test(v) ? null : 'Введите корректный email')}
               />
-              <AppInput
+              <PasswordField
                 label="Пароль"
                 value={password}
                 onChange={setPassword}
-                obscureText={!visible}
                 autofillHints={['password']}
-                suffix={
-                  <button type="button" aria-label="Показать пароль" onClick={() => setVisible((v) => !v)} style={{ background: 'none', border: 0 }}>
-                    <AppIcon src={visible ? 'assets/icons/eye_off.svg' : 'assets/icons/eye.svg'} size={20} color="#5A5A5A" />
-                  </button>
-                }
                 validator={(v) => (v.length >= 8 ? null : 'Минимум 8 символов')}
               />
               <AppInput label="Имя" value={name} onChange={setName} maxLength={20} />
