@@ -184,9 +184,14 @@ export default function ComponentGalleryPage() {
             type="secondary"
             onPressed={() =>
               void showAppModal(
-                <p className="app-text-body-large" style={{ margin: 0 }}>
-                  Содержимое диалога
-                </p>,
+                <>
+                  <h2 className="app-text-headline-medium" style={{ margin: '0 0 12px' }}>
+                    Диалог
+                  </h2>
+                  <p className="app-text-body-large" style={{ margin: 0 }}>
+                    Содержимое диалога
+                  </p>
+                </>,
               )
             }
           />
