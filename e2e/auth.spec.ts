@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { Service, seededUser } from './support/service';
+import { Service, seededUser, storedToken } from './support/service';
 
 test.beforeEach(async ({ request }) => {
   await new Service(request).reset();
@@ -72,10 +72,11 @@ test('a new member registers in three steps, past a taken e-mail and a taken use
   // The user name "anna" is still taken: one refusal, then the suffixed name went through.
   expect(await registerRequests(service)).toBe(4);
 
+  // After a restart the app checks the stored session and opens the tabs, not the sign-in.
   await page.reload();
-  await expect(page).toHaveURL(/\/guides$/, { timeout: 15_000 });
-  await page.waitForTimeout(500);
+  await expect(page.getByRole('tab', { name: 'Профиль' })).toBeVisible({ timeout: 15_000 });
   await expect(page).toHaveURL(/\/guides$/);
+  expect(await storedToken(page)).not.toBeNull();
 });
 
 test('sign-in shows the service message for a wrong password, keeps the fields, then signs in', async ({ page, request }) => {
