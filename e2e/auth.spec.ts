@@ -153,3 +153,12 @@ test('the help dialog opens the FAQ while signed out, and back returns to the ch
   await page.goBack();
   await expect(page).toHaveURL(/\/auth$/);
 });
+
+test('the terms link opens the terms of use on the site, a real page', async ({ page }) => {
+  await openChoice(page);
+  const popup = page.waitForEvent('popup');
+  await page.getByRole('link', { name: 'Пользовательское соглашение' }).click();
+  const terms = await popup;
+  await expect(terms).toHaveURL(`${process.env.E2E_SERVICE_URL}/terms-of-use`);
+  await expect(terms.getByRole('heading', { name: 'Пользовательское соглашение' })).toBeVisible();
+});
