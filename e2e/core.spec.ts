@@ -42,3 +42,13 @@ test('a 503 switches the app into maintenance', async ({ page }) => {
   await expect(page.getByText('Обновляем каталог')).toBeVisible();
   await expect(page.getByText('Вернёмся через пару минут')).toBeVisible();
 });
+
+test('the content policy lets plain http reach the local service only', async ({ page }) => {
+  await page.goto('/');
+  const policy = (await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')) ?? '';
+  const origin = new URL(process.env.E2E_SERVICE_URL!).origin;
+  for (const name of ['connect-src', 'img-src']) {
+    const sources = policy.split('; ').find((d) => d.startsWith(`${name} `))!.split(' ').slice(1);
+    expect(sources.filter((s) => s.startsWith('http:'))).toEqual([origin]);
+  }
+});
