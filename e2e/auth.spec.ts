@@ -88,6 +88,10 @@ test('sign-in shows the service message for a wrong password, keeps the fields, 
   await page.getByRole('button', { name: 'Войти' }).click();
   await expect(page.getByText('Введите email')).toBeVisible();
   await expect(page.getByText('Введите пароль')).toBeVisible();
+  // Each error goes as soon as its field holds a value that passes, before any new submit.
+  await page.getByLabel('Пароль', { exact: true }).fill('x');
+  await expect(page.getByText('Введите пароль')).toBeHidden();
+  await expect(page.getByText('Введите email')).toBeVisible();
 
   await signIn(page, seededUser.email, 'wrong-password');
   await expect(page.getByText('Неверный email или пароль')).toBeVisible();
