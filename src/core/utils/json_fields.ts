@@ -63,6 +63,24 @@ export const optionalInt = (json: JsonMap, key: string): number | null => (prese
 
 export const optionalMap = (json: JsonMap, key: string): JsonMap | null => (present(json, key) ? requiredMap(json, key) : null);
 
+/** A list of objects: absent or null is empty; anything but an array of objects fails. */
+export function optionalMapList(json: JsonMap, key: string): readonly JsonMap[] {
+  if (!present(json, key)) return [];
+  const value = json[key];
+  if (!Array.isArray(value)) throw wrongType(key, 'a list', value);
+  for (const item of value) if (!isJsonMap(item)) throw wrongType(`${key}[]`, 'an object', item);
+  return value as JsonMap[];
+}
+
+/** A list of texts: absent or null is empty; any item that is not a text fails. */
+export function optionalStringList(json: JsonMap, key: string): readonly string[] {
+  if (!present(json, key)) return [];
+  const value = json[key];
+  if (!Array.isArray(value)) throw wrongType(key, 'a list', value);
+  for (const item of value) if (typeof item !== 'string') throw wrongType(`${key}[]`, 'a text', item);
+  return value as string[];
+}
+
 export function optionalDateTime(json: JsonMap, key: string): ServiceDateTime | null {
   const text = optionalString(json, key);
   if (text === null) return null;
