@@ -4,8 +4,10 @@
 //   reset      builds its seeded state; called on start and on every /__control/reset
 import { registerAppConfigRoutes } from './routes/app_config.mjs';
 import { registerAuthRoutes } from './routes/auth.mjs';
+import { guidesFeature } from './routes/guides.mjs';
 
 export const serviceFeatures = [
   { name: 'appConfig', register: registerAppConfigRoutes },
   { name: 'auth', register: registerAuthRoutes },
+  guidesFeature,
 ];
