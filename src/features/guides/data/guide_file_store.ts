@@ -28,7 +28,7 @@ export interface GuideFileStore {
   remove(path: string): Promise<void>;
   /** Moves a file, replacing one of the target name. */
   rename(from: string, to: string): Promise<void>;
-  /** Starts an empty file, replacing any there. */
+  /** A new file in place of any there (which may stay until the first bytes are written). */
   create(path: string): Promise<GuideFileWriter>;
 }
 
@@ -68,12 +68,16 @@ const stat = async (path: string): Promise<GuideFileEntry | null> => {
 function nativeWriter(path: string): GuideFileWriter {
   let pending: Uint8Array[] = [];
   let pendingBytes = 0;
+  let started = false;
   const flush = async () => {
-    if (pendingBytes === 0) return;
+    if (started && pendingBytes === 0) return;
     const data = toBase64(concat(pending, pendingBytes));
     pending = [];
     pendingBytes = 0;
-    await Filesystem.appendFile({ path, directory, data });
+    // The first piece replaces whatever an earlier, unfinished download left there.
+    if (started) await Filesystem.appendFile({ path, directory, data });
+    else await Filesystem.writeFile({ path, directory, data, recursive: true });
+    started = true;
   };
   return {
     async write(bytes) {
@@ -134,8 +138,8 @@ export const platformGuideFileStore: GuideFileStore = {
     }
   },
   async create(path) {
-    const web = Capacitor.getPlatform() === 'web';
-    await Filesystem.writeFile({ path, directory, data: web ? new Blob([]) : '', recursive: true });
-    return web ? webWriter(path) : nativeWriter(path);
+    if (Capacitor.getPlatform() !== 'web') return nativeWriter(path);
+    await Filesystem.writeFile({ path, directory, data: new Blob([]), recursive: true });
+    return webWriter(path);
   },
 };
