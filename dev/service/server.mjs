@@ -75,7 +75,9 @@ async function handleApi({ req, state, router, path, query, rawBody }) {
     return { status: 405, body: { message: 'Метод не поддерживается' }, headers: { Allow: found.allowed.join(', ') } };
   }
   const body = form ? { ...form.fields } : parseJsonObject(rawBody);
-  return found.handler({ req, state, path, query, body, form, headers: req.headers, params: found.params });
+  const answer = await found.handler({ req, state, path, query, body, form, headers: req.headers, params: found.params });
+  // A truncating fault lets the real answer start and cuts the connection halfway through it.
+  return fault?.truncate ? { ...answer, truncate: true } : answer;
 }
 
 function createHandler(state, router) {
