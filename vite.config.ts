@@ -1,9 +1,10 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { ionicRouterShellPatch } from './build/ionic_router_shell_patch.ts';
 import { fileURLToPath } from 'node:url';
 import { copyFileSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { contentSecurityPolicy, DEFAULT_API_BASE_URL, loopbackHttpOrigin } from './scripts/content_security_policy.mjs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 const src = fileURLToPath(new URL('./src', import.meta.url));
@@ -19,10 +20,8 @@ function copySqlWasm(): void {
 }
 copySqlWasm();
 
-// The built app allows scripts only from itself; wasm compilation is needed by sql.js and ONNX Runtime.
-const csp =
-  "default-src 'self'; img-src 'self' data: blob: https: http:; connect-src 'self' https: http: data: blob:; " +
-  "style-src 'self' 'unsafe-inline'; font-src 'self' data:; script-src 'self' 'wasm-unsafe-eval'; worker-src 'self' blob:";
+// The built app's content policy follows the API address it is built for, read as the app reads it.
+const apiBaseUrlFor = (mode: string): string => loadEnv(mode, process.cwd(), 'VITE_').VITE_API_BASE_URL?.trim() || DEFAULT_API_BASE_URL;
 
 export default defineConfig(({ mode, command }) => ({
   plugins: [
@@ -30,9 +29,18 @@ export default defineConfig(({ mode, command }) => ({
     react(),
     {
       name: 'vesto-csp',
+      configResolved(config) {
+        const apiBaseUrl = apiBaseUrlFor(mode);
+        if (command === 'build' && apiBaseUrl.startsWith('http:') && !loopbackHttpOrigin(apiBaseUrl)) {
+          config.logger.warn(`The content policy lets plain http reach this machine only; the app cannot reach ${apiBaseUrl}.`);
+        }
+      },
       transformIndexHtml: (html) =>
         command === 'build'
-          ? html.replace('<meta charset="UTF-8" />', `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${csp}" />`)
+          ? html.replace(
+              '<meta charset="UTF-8" />',
+              `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(apiBaseUrlFor(mode))}" />`,
+            )
           : html,
     },
   ],

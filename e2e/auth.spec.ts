@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { Service, seededUser } from './support/service';
+import { Service, seededUser, storedToken } from './support/service';
 
 test.beforeEach(async ({ request }) => {
   await new Service(request).reset();
@@ -72,10 +72,11 @@ test('a new member registers in three steps, past a taken e-mail and a taken use
   // The user name "anna" is still taken: one refusal, then the suffixed name went through.
   expect(await registerRequests(service)).toBe(4);
 
+  // After a restart the app checks the stored session and opens the tabs, not the sign-in.
   await page.reload();
-  await expect(page).toHaveURL(/\/guides$/, { timeout: 15_000 });
-  await page.waitForTimeout(500);
+  await expect(page.getByRole('tab', { name: 'Профиль' })).toBeVisible({ timeout: 15_000 });
   await expect(page).toHaveURL(/\/guides$/);
+  expect(await storedToken(page)).not.toBeNull();
 });
 
 test('sign-in shows the service message for a wrong password, keeps the fields, then signs in', async ({ page, request }) => {
@@ -87,6 +88,10 @@ test('sign-in shows the service message for a wrong password, keeps the fields, 
   await page.getByRole('button', { name: 'Войти' }).click();
   await expect(page.getByText('Введите email')).toBeVisible();
   await expect(page.getByText('Введите пароль')).toBeVisible();
+  // Each error goes as soon as its field holds a value that passes, before any new submit.
+  await page.getByLabel('Пароль', { exact: true }).fill('x');
+  await expect(page.getByText('Введите пароль')).toBeHidden();
+  await expect(page.getByText('Введите email')).toBeVisible();
 
   await signIn(page, seededUser.email, 'wrong-password');
   await expect(page.getByText('Неверный email или пароль')).toBeVisible();
@@ -151,4 +156,13 @@ test('the help dialog opens the FAQ while signed out, and back returns to the ch
   await expect(page.locator('ion-modal')).toHaveCount(0);
   await page.goBack();
   await expect(page).toHaveURL(/\/auth$/);
+});
+
+test('the terms link opens the terms of use on the site, a real page', async ({ page }) => {
+  await openChoice(page);
+  const popup = page.waitForEvent('popup');
+  await page.getByRole('link', { name: 'Пользовательское соглашение' }).click();
+  const terms = await popup;
+  await expect(terms).toHaveURL(`${process.env.E2E_SERVICE_URL}/terms-of-use`);
+  await expect(terms.getByRole('heading', { name: 'Пользовательское соглашение' })).toBeVisible();
 });

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { Service, seedStoredSession, storedToken } from './support/service';
+import { Service, loggedBearer, seedStoredSession, storedToken } from './support/service';
 
 let service: Service;
 test.beforeEach(async ({ request }) => {
@@ -17,10 +17,10 @@ test('requests carry the identification headers, and the token only off the gues
     'x-platform': 'android',
     'x-app-version': expect.stringMatching(/^\d+\.\d+\.\d+/),
     accept: 'application/json',
-    authorization: `Bearer ${token}`,
+    authorization: loggedBearer(token),
   });
   expect(me?.headers['x-device'] ?? '').toMatch(/^[\x20-\x7e]{0,60}$/);
-  expect(requests.find((r) => r.path === '/app-config')?.headers.authorization).toBe(`Bearer ${token}`);
+  expect(requests.find((r) => r.path === '/app-config')?.headers.authorization).toBe(loggedBearer(token));
 });
 
 test('a 401 on an authorised request clears the stored token and signs out', async ({ page }) => {
@@ -41,4 +41,14 @@ test('a 503 switches the app into maintenance', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByText('Обновляем каталог')).toBeVisible();
   await expect(page.getByText('Вернёмся через пару минут')).toBeVisible();
+});
+
+test('the content policy lets plain http reach the local service only', async ({ page }) => {
+  await page.goto('/');
+  const policy = (await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')) ?? '';
+  const origin = new URL(process.env.E2E_SERVICE_URL!).origin;
+  for (const name of ['connect-src', 'img-src']) {
+    const sources = policy.split('; ').find((d) => d.startsWith(`${name} `))!.split(' ').slice(1);
+    expect(sources.filter((s) => s.startsWith('http:'))).toEqual([origin]);
+  }
 });

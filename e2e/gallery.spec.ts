@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { Service } from './support/service';
+import { animationsSettled } from './support/settled';
 
 // Screenshots for a person to look at; they are neither compared nor kept in the repository.
 test('component gallery renders every section', async ({ page }, testInfo) => {
@@ -9,8 +10,9 @@ test('component gallery renders every section', async ({ page }, testInfo) => {
     await expect(page.locator(`[data-gallery-section="${title}"]`)).toBeVisible();
   }
   await expect(page.getByText('Нет подключения к интернету')).toBeVisible();
-  // Let the slow sample image arrive and fade in.
-  await page.waitForTimeout(1800);
+  // Every sample picture that can load has arrived (the slow one too) and faded in.
+  await expect(page.locator('.app-network-image__img--shown')).toHaveCount(3);
+  await animationsSettled(page);
   const scroller = page.locator('ion-content');
   const height = await scroller.evaluate(async (el) => {
     const inner = await (el as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
@@ -24,7 +26,7 @@ test('sheet, dialog and toast above them', async ({ page }, testInfo) => {
   await page.goto('/dev/gallery');
   await page.getByRole('button', { name: 'Лист' }).click();
   await expect(page.getByRole('heading', { name: 'Оформление заказа' })).toBeVisible();
-  await page.waitForTimeout(500);
+  await animationsSettled(page);
   await page.screenshot({ path: testInfo.outputPath('sheet.png') });
   await page.getByRole('button', { name: 'Готово' }).click();
   await expect(page.getByRole('heading', { name: 'Оформление заказа' })).toBeHidden();
@@ -33,7 +35,7 @@ test('sheet, dialog and toast above them', async ({ page }, testInfo) => {
   await expect(page.getByText('Содержимое диалога')).toBeVisible();
   await page.evaluate(() => document.querySelector<HTMLButtonElement>('[data-gallery-section="Уведомления"] button')?.click());
   await expect(page.getByText('Сохранено')).toBeVisible();
-  await page.waitForTimeout(400);
+  await animationsSettled(page);
   await page.screenshot({ path: testInfo.outputPath('dialog_with_toast.png') });
   await page.getByRole('button', { name: 'Закрыть' }).click();
   await expect(page.getByText('Содержимое диалога')).toBeHidden();

@@ -64,7 +64,7 @@ test('each tab keeps its page while another is shown, and the bar switches tabs'
 });
 
 test('maintenance shows over everything and the app comes back by itself', async ({ page }) => {
-  test.setTimeout(90_000);
+  await page.clock.install();
   await seedStoredSession(page, service);
   await service.config({ maintenance: { enabled: true, title: 'Технические работы', retry_after: 30 } });
   await page.goto('/');
@@ -72,7 +72,8 @@ test('maintenance shows over everything and the app comes back by itself', async
   await expect(page.getByRole('button', { name: 'Проверить снова' })).toBeVisible();
   await service.config({ maintenance: { enabled: false } });
   // The page rechecks every 30 s at the least and leaves by itself once the service is back.
-  await expect(page).toHaveURL(/\/guides$/, { timeout: 45_000 });
+  await page.clock.fastForward(30_000);
+  await expect(page).toHaveURL(/\/guides$/);
   await expect(page.getByText('Технические работы')).toHaveCount(0);
   await expect(page.getByRole('tab', { name: 'Профиль' })).toBeVisible();
 });

@@ -12,3 +12,13 @@ export function freePort() {
     });
   });
 }
+
+/** Whether nothing listens on `port` of `host` right now. */
+export function isPortFree(port, host = '127.0.0.1') {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.unref();
+    server.once('error', (error) => (error.code === 'EADDRINUSE' || error.code === 'EACCES' ? resolve(false) : reject(error)));
+    server.listen(port, host, () => server.close(() => resolve(true)));
+  });
+}

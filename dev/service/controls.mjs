@@ -45,7 +45,13 @@ function parseFault(body) {
     if (typeof body.delayMs !== 'number' || body.delayMs < 0) throw badRequest('delayMs must be a non-negative number');
     fault.delayMs = body.delayMs;
   }
-  if (fault.status === undefined && fault.delayMs === undefined) throw badRequest('status or delayMs is required');
+  if (body.truncate !== undefined) {
+    if (typeof body.truncate !== 'boolean') throw badRequest('truncate must be a boolean');
+    if (body.truncate) fault.truncate = true;
+  }
+  if (fault.status === undefined && fault.delayMs === undefined && !fault.truncate) {
+    throw badRequest('status, delayMs or truncate is required');
+  }
   if (body.times !== undefined) {
     if (!Number.isInteger(body.times) || body.times < 1) throw badRequest('times must be a positive integer');
     fault.times = body.times;

@@ -11,6 +11,7 @@ import { releasesFeature } from './routes/releases.mjs';
 import { supportFeature } from './routes/support.mjs';
 import { chatFeature } from './routes/chat.mjs';
 import { registerWardrobeRoutes, resetWardrobe } from './routes/wardrobe.mjs';
+import { guidesFeature } from './routes/guides.mjs';
 
 export const serviceFeatures = [
   { name: 'appConfig', register: registerAppConfigRoutes },
@@ -21,4 +22,5 @@ export const serviceFeatures = [
   releasesFeature,
   chatFeature,
   { name: 'wardrobe', register: registerWardrobeRoutes, reset: resetWardrobe },
+  guidesFeature,
 ];

@@ -113,7 +113,7 @@ export function queryObject(searchParams) {
   return out;
 }
 
-export function writeAnswer(res, { status, body, rawBody, headers = {} }) {
+export function writeAnswer(res, { status, body, rawBody, headers = {}, pieceBytes, truncate }) {
   const out = { ...headers };
   let payload = '';
   if (Buffer.isBuffer(rawBody)) {
@@ -124,8 +124,36 @@ export function writeAnswer(res, { status, body, rawBody, headers = {} }) {
     payload = JSON.stringify(body);
   }
   if (payload !== '' && !hasHeader(out, 'content-type')) out['Content-Type'] = 'application/json; charset=utf-8';
+  if (pieceBytes || truncate) {
+    writeInPieces(res, status, out, Buffer.from(payload), pieceBytes || 16 * 1024, truncate);
+    return;
+  }
   res.writeHead(status, out);
   res.end(payload);
+}
+
+// The body in pieces, each after the one before has left, as a large file arrives. `truncate`
+// sends the full length and half the bytes, then cuts the connection.
+function writeInPieces(res, status, headers, payload, pieceBytes, truncate) {
+  const out = { ...headers };
+  for (const key of Object.keys(out)) if (key.toLowerCase() === 'content-length') delete out[key];
+  out['Content-Length'] = String(payload.length);
+  res.writeHead(status, out);
+  const end = truncate ? Math.floor(payload.length / 2) : payload.length;
+  let offset = 0;
+  const next = () => {
+    if (res.destroyed) return;
+    if (offset >= end) {
+      if (truncate) res.destroy();
+      else res.end();
+      return;
+    }
+    const stop = Math.min(end, offset + pieceBytes);
+    const piece = payload.subarray(offset, stop);
+    offset = stop;
+    res.write(piece, () => setImmediate(next));
+  };
+  next();
 }
 
 function hasHeader(headers, name) {

@@ -9,6 +9,8 @@ import { maintenanceAnswer } from './routes/app_config.mjs';
 import { serviceFeatures } from './features.mjs';
 import { createState, loadFixtures } from './state.mjs';
 import { MEDIA_PREFIX, mediaAnswer } from './routes/media.mjs';
+import { publicPageAnswer } from './routes/public_pages.mjs';
+import { multipartSummary, redactBody, redactHeaders } from './request_log.mjs';
 
 export const DEFAULT_PORT = 8787;
 
@@ -46,15 +48,6 @@ function tryParse(raw) {
   }
 }
 
-// What the log keeps of a multipart body: the parts in order, files by name, type and size.
-function multipartSummary(form) {
-  return form.parts.map((part) =>
-    part.filename === undefined
-      ? { name: part.name, value: part.value }
-      : { name: part.name, filename: part.filename, contentType: part.contentType, size: part.data.length },
-  );
-}
-
 async function handleApi({ req, state, router, path, query, rawBody }) {
   const multipart = isMultipart(req.headers);
   const form = multipart ? parseMultipart(rawBody, req.headers['content-type']) : undefined;
@@ -62,8 +55,8 @@ async function handleApi({ req, state, router, path, query, rawBody }) {
     method: req.method,
     path,
     query,
-    headers: { ...req.headers },
-    body: form ? { multipart: multipartSummary(form) } : tryParse(rawBody),
+    headers: redactHeaders(req.headers),
+    body: form ? { multipart: multipartSummary(form) } : redactBody(tryParse(rawBody)),
     at: new Date().toISOString(),
   });
 
@@ -82,7 +75,9 @@ async function handleApi({ req, state, router, path, query, rawBody }) {
     return { status: 405, body: { message: 'Метод не поддерживается' }, headers: { Allow: found.allowed.join(', ') } };
   }
   const body = form ? { ...form.fields } : parseJsonObject(rawBody);
-  return found.handler({ req, state, path, query, body, form, headers: req.headers, params: found.params });
+  const answer = await found.handler({ req, state, path, query, body, form, headers: req.headers, params: found.params });
+  // A truncating fault lets the real answer start and cuts the connection halfway through it.
+  return fault?.truncate ? { ...answer, truncate: true } : answer;
 }
 
 function createHandler(state, router) {
@@ -118,7 +113,7 @@ function createHandler(state, router) {
         const path = pathname.slice(API_PREFIX.length) || '/';
         answer = await handleApi({ req, state, router, path, query, rawBody });
       } else {
-        answer = { status: 404, body: { message: 'Ресурс не найден' } };
+        answer = publicPageAnswer(req.method, pathname) ?? { status: 404, body: { message: 'Ресурс не найден' } };
       }
     } catch (error) {
       if (error instanceof HttpError) {

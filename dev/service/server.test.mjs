@@ -1,10 +1,14 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { isLoopbackAddress, normalizeFaultPath } from './controls.mjs';
+import { createHash } from 'node:crypto';
 import { createRouter } from './router.mjs';
 import { DEFAULT_PORT, portFromArgs, startService } from './server.mjs';
 
 const ANNA = { email: 'anna@example.com', password: 'Password1!' };
+
+// How the request log shows a bearer token: a short SHA-256 digest, never the token.
+const bearerMarker = (token) => `Bearer sha256:${createHash('sha256').update(token).digest('hex').slice(0, 16)}`;
 
 let service;
 
@@ -301,6 +305,20 @@ describe('password reset', () => {
     expect(again.status).toBe(422);
   });
 
+  it.each([
+    ['verify-code', 'an empty code', '', 'Введите код'],
+    ['verify-code', 'a wrong code', 'wrong', 'Неверный код'],
+    ['reset-by-code', 'an empty code', ' ', 'Введите код'],
+    ['reset-by-code', 'a wrong code', 'wrong', 'Неверный код'],
+  ])('%s refuses %s with the same text as message and field error', async (endpoint, _label, code, text) => {
+    await api('POST', '/auth/password/send-code', { body: { email: ANNA.email } });
+    const sent = (await control('GET', `/reset-code?email=${ANNA.email}`)).json.code;
+    const body = { email: ANNA.email, code: code === 'wrong' ? (sent === '0000' ? '1111' : '0000') : code };
+    const res = await api('POST', `/auth/password/${endpoint}`, { body: { ...body, password: 'NewPass123', password_confirmation: 'NewPass123' } });
+    expect(res.status).toBe(422);
+    expect(res.json).toEqual({ message: text, errors: { code: [text] } });
+  });
+
   it('a resent code replaces the previous one', async () => {
     await api('POST', '/auth/password/send-code', { body: { email: ANNA.email } });
     // Pin the first code to a value the generator never makes, so the check is deterministic.
@@ -547,14 +565,14 @@ describe('controls', () => {
 
     const { json } = await control('GET', '/requests');
     expect(json.data.map((entry) => `${entry.method} ${entry.path}`)).toEqual(['POST /auth/login', 'GET /app-config']);
-    expect(json.data[0].body).toEqual(ANNA);
+    expect(json.data[0].body).toEqual({ email: ANNA.email, password: '[redacted]' });
     expect(json.data[1]).toMatchObject({
       query: { lang: 'ru' },
       headers: {
         'x-platform': 'android',
         'x-app-version': '1.0.1+7',
         'x-device': 'Google Pixel 7 / Android 14',
-        authorization: `Bearer ${token}`,
+        authorization: bearerMarker(token),
       },
     });
 
@@ -563,6 +581,57 @@ describe('controls', () => {
 
     await control('DELETE', '/requests');
     expect((await control('GET', '/requests')).json.data).toEqual([]);
+  });
+
+  it.each([
+    ['sign-in', 'POST', '/auth/login', { body: ANNA }, { email: ANNA.email, password: '[redacted]' }],
+    [
+      'registration',
+      'POST',
+      '/auth/register',
+      { body: registration() },
+      { ...registration(), password: '[redacted]', password_confirmation: '[redacted]' },
+    ],
+    [
+      'a password change',
+      'POST',
+      '/auth/change-password',
+      { body: { current_password: ANNA.password, password: 'Changed123', password_confirmation: 'Changed123' } },
+      { current_password: '[redacted]', password: '[redacted]', password_confirmation: '[redacted]' },
+    ],
+    ['a nested token', 'POST', '/anything', { body: { session: { refresh_token: 'r-123', id: 4 } } }, { session: { refresh_token: '[redacted]', id: 4 } }],
+  ])('logs %s without its secrets in the clear', async (_label, method, path, options, logged) => {
+    await api(method, path, options);
+    const { json, text } = await control('GET', '/requests');
+    expect(json.data.at(-1).body).toEqual(logged);
+    for (const secret of [ANNA.password, 'Secret123!', 'Changed123', 'r-123']) expect(text).not.toContain(secret);
+  });
+
+  it.each([
+    ['a bearer token', (token) => `Bearer ${token}`, (token) => bearerMarker(token)],
+    ['another scheme', () => 'Basic YW5uYTpwYXNz', () => 'Basic [redacted]'],
+  ])('logs %s in the Authorization header only as a marker', async (_label, header, logged) => {
+    const token = await signIn();
+    await api('GET', '/auth/me', { headers: { Authorization: header(token) } });
+    const { json, text } = await control('GET', '/requests?path=/auth/me');
+    expect(json.data[0].headers.authorization).toBe(logged(token));
+    expect(text).not.toContain(header(token).split(' ')[1]);
+  });
+
+  it('logs a multipart body by its parts with secret fields hidden', async () => {
+    const form = new FormData();
+    form.append('password', ANNA.password);
+    form.append('name', 'Пальто');
+    form.append('photo', new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' }), 'a.png');
+    await fetch(`${service.url}/api/v1/anything`, { method: 'POST', body: form });
+    const { json } = await control('GET', '/requests');
+    expect(json.data[0].body).toEqual({
+      multipart: [
+        { name: 'password', value: '[redacted]' },
+        { name: 'name', value: 'Пальто' },
+        { name: 'photo', filename: 'a.png', contentType: 'image/png', size: 3 },
+      ],
+    });
   });
 
   it('answers 404 for an unknown control', async () => {
@@ -617,6 +686,33 @@ describe('media', () => {
       expect(hits.data['cover.png']).toBe(1);
     } finally {
       await service.close();
+    }
+  });
+});
+
+describe('public pages', () => {
+  it.each([
+    ['/terms-of-use', 'Пользовательское соглашение'],
+    ['/privacy-policy', 'Политика конфиденциальности'],
+    ['/consent/personal-data', 'Согласие на обработку персональных данных'],
+    ['/offer-agreement', 'Договор оферты'],
+    ['/app/', 'Vesto для Android'],
+  ])('%s is a Russian HTML page "%s"', async (path, title) => {
+    const res = await call('GET', path);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    expect(res.text).toContain('<html lang="ru">');
+    expect(res.text).toContain(`<h1>${title}</h1>`);
+  });
+
+  it('answers HEAD without a body, and other paths and methods with the JSON 404', async () => {
+    const head = await call('HEAD', '/privacy-policy');
+    expect(head.status).toBe(200);
+    expect(head.text).toBe('');
+    for (const [method, path] of [['POST', '/terms-of-use'], ['GET', '/terms'], ['GET', '/api/v1/terms-of-use']]) {
+      const res = await call(method, path);
+      expect(res.status).toBe(404);
+      expect(res.json).toEqual({ message: expect.any(String) });
     }
   });
 });

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
 export const serviceUrl = process.env.E2E_SERVICE_URL ?? '';
@@ -48,6 +49,9 @@ export interface RecordedRequest {
   query?: Record<string, string>;
   headers: Record<string, string>;
 }
+
+/** How the service's request log shows an Authorization header with this token. */
+export const loggedBearer = (token: string) => `Bearer sha256:${createHash('sha256').update(token).digest('hex').slice(0, 16)}`;
 
 export const seededUser = { email: 'anna@example.com', password: 'Password1!', name: 'Анна' };
 

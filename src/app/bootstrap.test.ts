@@ -22,6 +22,10 @@ import type { GuideImageCache } from '@/features/guides/data/guide_image_cache';
 import type { WardrobeCache } from '@/features/wardrobe/data/wardrobe_cache';
 import type { WardrobeImageCache } from '@/features/wardrobe/data/wardrobe_image_cache';
 import { bootstrap } from './bootstrap';
+import { featureModules } from './feature_modules';
+import type { FeatureModule } from '@/core/module/feature_module';
+import { startupReadyProvider } from '@/core/module/startup_ready';
+import { createSlot } from '@/core/providers/slot';
 
 const anna = new UserEntity(1, 'Анна', 'anna@example.com');
 const boris = new UserEntity(2, 'Борис', 'boris@example.com');
@@ -202,5 +206,37 @@ describe('bootstrap', () => {
     g.lifecycle.emit(true);
     await flush();
     expect(builds).toEqual({ myWardrobeProvider: 1, baseItemsProvider: 1, capsulesProvider: 1, capsuleDetailProvider: 1 });
+  });
+});
+
+describe('modules loaded after the first screen', () => {
+  it('fill their slots and start once loaded; the ready promise tells when', async () => {
+    const slot = createSlot<string>('chatRepositoryProvider');
+    let release!: () => void;
+    const arrived = new Promise<void>((r) => (release = r));
+    const started = vi.fn();
+    const late: FeatureModule = {
+      name: 'late',
+      build: () => ({}),
+      load: async () => {
+        await arrived;
+        return { overrides: [slot.overrideWithValue('repository')], start: started };
+      },
+    };
+    const g = await bootstrap({ secureStore: new FakeSecureStore(), preferences: new FakePreferencesAdapter(), lifecycle: new FakeAppLifecycle() }, [
+      ...featureModules,
+      late,
+    ]);
+    expect(() => g.container.read(slot.atom)).toThrow('chatRepositoryProvider must be overridden in bootstrap');
+    let ready = false;
+    void g.container.read(startupReadyProvider.atom).then(() => (ready = true));
+    await flush();
+    expect(ready).toBe(false);
+    release();
+    await g.ready;
+    await flush();
+    expect(ready).toBe(true);
+    expect(g.container.read(slot.atom)).toBe('repository');
+    expect(started).toHaveBeenCalledWith(g.container);
   });
 });

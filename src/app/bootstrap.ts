@@ -1,7 +1,8 @@
 import { Env } from '@/core/config/env';
 import { clearContentCaches, contentCacheBytes } from '@/core/module/content_caches';
-import type { ContentCache, ModuleServices } from '@/core/module/feature_module';
+import type { ContentCache, FeatureModule, ModuleServices } from '@/core/module/feature_module';
 import type { PlatformOverrides } from '@/core/module/platform_overrides';
+import { startupReadyProvider } from '@/core/module/startup_ready';
 import { DioClient } from '@/core/network/dio_client';
 import { platformAppLifecycle } from '@/core/platform/app_lifecycle';
 import { focusManager } from '@tanstack/react-query';
@@ -30,13 +31,15 @@ export interface AppGraph {
   readonly secureStorage: SecureStorage;
   /** Every feature cache by name. */
   readonly caches: ReadonlyMap<string, ContentCache>;
+  /** Settles once the modules that load after the first screen are in. */
+  readonly ready: Promise<void>;
 }
 
 /**
  * Builds the long-lived objects, each feature through its module, fills every slot of the
  * container and installs the listeners that keep one user's caches away from the next.
  */
-export async function bootstrap(platform: BootstrapPlatform = {}): Promise<AppGraph> {
+export async function bootstrap(platform: BootstrapPlatform = {}, modules: readonly FeatureModule[] = featureModules): Promise<AppGraph> {
   // The callbacks reach the container made at the end; no request leaves before it exists.
   const made: { container?: ProviderContainer } = {};
   const app = () => {
@@ -62,7 +65,7 @@ export async function bootstrap(platform: BootstrapPlatform = {}): Promise<AppGr
   };
 
   const services: ModuleServices = { client, prefs, secureStorage, userScope, container: app, lifecycle, platform };
-  const parts = featureModules.map((m) => m.build(services));
+  const parts = modules.map((m) => m.build(services));
   const caches = parts.flatMap((p) => p.caches ?? []);
 
   const additionalCache = new AdditionalCache(
@@ -93,5 +96,16 @@ export async function bootstrap(platform: BootstrapPlatform = {}): Promise<AppGr
   watchSessionCaches(container);
   for (const p of parts) p.start?.(container);
 
-  return { container, client, prefs, secureStorage, caches: new Map(caches.map((c) => [c.name, c])) };
+  // The rest of each feature arrives while the splash shows; its slots fill as it does.
+  const ready = Promise.all(
+    modules.map(async (m) => {
+      if (!m.load) return;
+      const lazy = await m.load(services);
+      container.applyOverrides(lazy.overrides ?? []);
+      lazy.start?.(container);
+    }),
+  ).then(() => undefined);
+  container.applyOverrides([startupReadyProvider.overrideWithValue(ready)]);
+
+  return { container, client, prefs, secureStorage, caches: new Map(caches.map((c) => [c.name, c])), ready };
 }

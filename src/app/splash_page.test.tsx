@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { AppException } from '@/core/error/app_exception';
 import { ProviderContainer } from '@/core/providers/provider_container';
 import { AppNavigationContext } from '@/core/navigation/app_navigation';
+import { startupReadyProvider } from '@/core/module/startup_ready';
 import { ContainerScope } from '@/core/providers/react';
 import { Err, Ok, type Result } from '@/core/result/result';
 import type { AuthRepository } from '@/features/auth/domain/auth_repository';
@@ -53,10 +54,13 @@ function pendingRepository() {
   };
 }
 
-function start() {
+function start(ready: Promise<void> = Promise.resolve()) {
   const pending = pendingRepository();
   const container = new ProviderContainer({
-    overrides: [authRepositoryProvider.overrideWithValue(pending.repo as unknown as AuthRepository)],
+    overrides: [
+      authRepositoryProvider.overrideWithValue(pending.repo as unknown as AuthRepository),
+      startupReadyProvider.overrideWithValue(ready),
+    ],
   });
   const view = render(
     <ContainerScope container={container}>
@@ -95,6 +99,17 @@ describe('SplashPage', () => {
     expect(nav.go).toHaveBeenCalledWith('/guides');
     await s.answer(failed('offline'));
     expect(s.container.read(authStateProvider)).toBe(stored);
+  });
+
+  it('does not leave before the features still loading are in, even after the minimum time', async () => {
+    let release!: () => void;
+    const s = start(new Promise<void>((r) => (release = r)));
+    await firstFrame();
+    await s.restore(stored);
+    await wait(splashMinimumMs + 500);
+    expect(nav.go).not.toHaveBeenCalled();
+    await act(async () => release());
+    expect(nav.go).toHaveBeenCalledWith('/guides');
   });
 
   it.each([

@@ -9,6 +9,7 @@ import type { AuthRepository } from '@/features/auth/domain/auth_repository';
 import { authRepositoryProvider, authStateProvider } from '@/features/auth/presentation/auth_providers';
 import { maintenanceProvider } from '@/features/app_config/presentation/app_config_providers';
 import { useAppNavigation } from '@/core/navigation/app_navigation';
+import { startupReadyProvider } from '@/core/module/startup_ready';
 import { prefetchFirstPages } from './route_pages';
 import './splash_page.css';
 
@@ -34,7 +35,9 @@ export function SplashPage() {
     running.current = true;
     try {
       setError(null);
-      const minimum = delay(splashMinimumMs);
+      // The minimum time also covers the features still loading; the splash leaves when both are done.
+      const ready = container.read(startupReadyProvider.atom);
+      const minimum = Promise.all([delay(splashMinimumMs), ready.catch(() => undefined)]);
       const repo = container.read(authRepositoryProvider.atom);
       if (!restoreAttempted.current) {
         restoreAttempted.current = true;

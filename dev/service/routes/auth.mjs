@@ -164,7 +164,7 @@ function verifyCode({ body, state }) {
   checkEmail(errors, 'email', body.email);
   errors.throwIfAny();
   checkCode(errors, state, body);
-  errors.throwIfAny(TEXT.codeWrong);
+  errors.throwIfAny();
   return done('Код подтверждён');
 }
 
@@ -173,7 +173,7 @@ function resetByCode({ body, state }) {
   checkEmail(errors, 'email', body.email);
   errors.throwIfAny();
   checkCode(errors, state, body);
-  errors.throwIfAny(TEXT.codeWrong);
+  errors.throwIfAny();
   checkNewPassword(errors, body);
   errors.throwIfAny();
   const user = state.findUserByEmail(body.email);

@@ -30,6 +30,7 @@ import { showAppBottomSheet } from '@/core/components/show_app_bottom_sheet';
 import { showAppModal } from '@/core/components/show_app_modal';
 import { SimpleHtml } from '@/core/components/simple_html';
 import { UnreadBadge } from '@/core/components/unread_badge';
+import { PasswordField } from '@/core/components/password_field';
 
 /** A picture from the local service through the guide image disk cache. */
 function DiskCachedSample() {
@@ -82,7 +83,6 @@ export default function ComponentGalleryPage() {
   const [email, setEmail] = useState('');
   const [name, setName] = useState('');
   const [password, setPassword] = useState('');
-  const [visible, setVisible] = useState(false);
   const [force, setForce] = useState(false);
   const [checked, setChecked] = useState(true);
   const [busy, setBusy] = useState(false);
@@ -138,17 +138,11 @@ export default function ComponentGalleryPage() {
                 forceValidation={force}
                 validator={(v) => (/^\S+@\S+\.\S+$/.test(v) ? null : 'Введите корректный email')}
               />
-              <AppInput
+              <PasswordField
                 label="Пароль"
                 value={password}
                 onChange={setPassword}
-                obscureText={!visible}
                 autofillHints={['password']}
-                suffix={
-                  <button type="button" aria-label="Показать пароль" onClick={() => setVisible((v) => !v)} style={{ background: 'none', border: 0 }}>
-                    <AppIcon src={visible ? 'assets/icons/eye_off.svg' : 'assets/icons/eye.svg'} size={20} color="#5A5A5A" />
-                  </button>
-                }
                 validator={(v) => (v.length >= 8 ? null : 'Минимум 8 символов')}
               />
               <AppInput label="Имя" value={name} onChange={setName} maxLength={20} />
@@ -190,9 +184,14 @@ export default function ComponentGalleryPage() {
             type="secondary"
             onPressed={() =>
               void showAppModal(
-                <p className="app-text-body-large" style={{ margin: 0 }}>
-                  Содержимое диалога
-                </p>,
+                <>
+                  <h2 className="app-text-headline-medium" style={{ margin: '0 0 12px' }}>
+                    Диалог
+                  </h2>
+                  <p className="app-text-body-large" style={{ margin: 0 }}>
+                    Содержимое диалога
+                  </p>
+                </>,
               )
             }
           />

@@ -39,7 +39,7 @@ export function AppBackButton({
   return (
     <button
       type="button"
-      className={`app-back-button app-back-button--${style} ion-activatable`}
+      className={`app-back-button app-back-button--${style} app-tap-area ion-activatable`}
       aria-label="Назад"
       style={{ width: diameter, height: diameter, background: style === 'filled' ? backgroundColor : 'transparent' }}
       onClick={handle}

@@ -35,6 +35,7 @@ export function AppButton({
   const disabled = state === 'disabled' || !onPressed;
   const classes = [
     'app-button',
+    'app-tap-area',
     'ion-activatable',
     `app-button--${type}`,
     `app-button--${size}`,

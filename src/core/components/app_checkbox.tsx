@@ -19,7 +19,7 @@ export function AppCheckbox({ value, onChanged, label, activeColor = '#5335C7', 
       aria-checked={value}
       aria-disabled={disabled || undefined}
       tabIndex={disabled ? -1 : 0}
-      className="app-checkbox ion-activatable"
+      className="app-checkbox app-tap-area ion-activatable"
       onClick={(e) => {
         // A link inside the label handles its own tap.
         if ((e.target as HTMLElement).closest('a')) return;

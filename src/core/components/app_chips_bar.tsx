@@ -98,7 +98,7 @@ export function AppChipsBar({ items, size = 'large' }: AppChipsBarProps) {
             type="button"
             role="tab"
             aria-selected={item.selected}
-            className={`app-chip ion-activatable${item.selected ? ' app-chip--selected' : ''}`}
+            className={`app-chip app-tap-area ion-activatable${item.selected ? ' app-chip--selected' : ''}`}
             ref={(el) => {
               if (el) chips.current.set(index, el);
               else chips.current.delete(index);

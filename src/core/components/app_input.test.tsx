@@ -67,6 +67,24 @@ describe('AppInput validation', () => {
     expect(errorShown()).toBeInTheDocument();
     expect(field()).toHaveAttribute('aria-invalid', 'true');
   });
+
+  it.each(['onSubmit', 'smart'] as const)('%s: an error from a submit follows the text while the field keeps focus', async (validation) => {
+    const twoRules = (v: string) => (v === '' ? 'Введите имя' : v.length < 3 ? 'Слишком коротко' : null);
+    let form!: AppFormController;
+    render(<Harness validation={validation} validator={twoRules} onForm={(f) => (form = f)} />);
+    act(() => void form.validate());
+    expect(screen.getByText('Введите имя')).toBeInTheDocument();
+    await userEvent.type(field(), 'a');
+    expect(screen.queryByText('Введите имя')).toBeNull();
+    expect(errorShown()).toBeInTheDocument();
+    await userEvent.type(field(), 'bc');
+    expect(errorShown()).toBeNull();
+    expect(field()).toHaveAttribute('aria-invalid', 'false');
+    // Passed once, the field stays quiet until the next submit.
+    await userEvent.type(field(), '{backspace}{backspace}{backspace}');
+    expect(screen.queryByText('Введите имя')).toBeNull();
+    expect(field()).toHaveFocus();
+  });
 });
 
 describe('AppInput text handling', () => {
@@ -102,6 +120,14 @@ describe('AppInput text handling', () => {
   ])('autofill hints %j give autocomplete %j', (hints, autocomplete) => {
     render(<AppInput label="Имя" value="" autofillHints={hints} />);
     expect(field()).toHaveAttribute('autocomplete', autocomplete);
+  });
+
+  it.each([
+    [true, { spellcheck: 'true', autocorrect: null, autocapitalize: null }],
+    [false, { spellcheck: 'false', autocorrect: 'off', autocapitalize: 'none' }],
+  ])('autocorrect %s sets spell checking, autocorrection and capitals', (autocorrect, attributes) => {
+    render(<AppInput label="Имя" value="" autocorrect={autocorrect} />);
+    for (const [name, value] of Object.entries(attributes)) expect(field().getAttribute(name)).toBe(value);
   });
 
   it('obscures the text and shows the suffix', () => {

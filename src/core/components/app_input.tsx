@@ -39,6 +39,8 @@ export interface AppInputProps {
   validation?: AppInputValidation;
   /** Smart mode only: validate as typed from now on (e.g. after the service refused the value). */
   forceValidation?: boolean;
+  /** Off for secrets shown in the clear: no spell checking, autocorrection or capitals. */
+  autocorrect?: boolean;
   name?: string;
   autoFocus?: boolean;
 }
@@ -87,6 +89,7 @@ export function AppInput({
   textStyle,
   validation = 'onSubmit',
   forceValidation = false,
+  autocorrect = true,
   name,
   autoFocus,
 }: AppInputProps) {
@@ -112,7 +115,10 @@ export function AppInput({
     });
   }, [form]);
 
-  const error = validationActive ? (validator?.(value) ?? null) : submittedError;
+  // An error from the last submit follows the text as it changes, so it never stays under a value
+  // that passes; once the value passes, the field is quiet again until the next submit.
+  const error = validationActive || submittedError != null ? (validator?.(value) ?? null) : null;
+  if (!validationActive && submittedError != null && error !== submittedError) setSubmittedError(error);
   const multiline = maxLines !== 1;
 
   const handleChange = (e: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
@@ -187,7 +193,13 @@ export function AppInput({
         {multiline ? (
           <textarea {...common} rows={minLines ?? 1} />
         ) : (
-          <input {...common} type={obscureText ? 'password' : 'text'} spellCheck={keyboardType === 'text'} />
+          <input
+            {...common}
+            type={obscureText ? 'password' : 'text'}
+            spellCheck={keyboardType === 'text' && autocorrect}
+            autoCorrect={autocorrect ? undefined : 'off'}
+            autoCapitalize={autocorrect ? undefined : 'none'}
+          />
         )}
         {suffix != null && <span className="app-input__suffix">{suffix}</span>}
       </div>

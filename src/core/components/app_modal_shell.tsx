@@ -10,7 +10,7 @@ export interface AppModalShellProps {
 export function AppModalShell({ onClose, children }: AppModalShellProps) {
   return (
     <div className="app-modal-shell">
-      <button type="button" className="app-modal-shell__close" aria-label="Закрыть" onClick={onClose}>
+      <button type="button" className="app-modal-shell__close app-tap-area" aria-label="Закрыть" onClick={onClose}>
         <AppIcon src="assets/icons/close.svg" size={26} color="#FFFFFF" />
       </button>
       <div className="app-modal-shell__card">{children}</div>

@@ -34,6 +34,7 @@ describe('sheets and dialogs', () => {
       )),
     );
     expect(screen.getByRole('heading', { name: 'Сортировка' })).toBeInTheDocument();
+    expect(screen.getByRole('dialog', { name: 'Сортировка' })).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Выбрать' }));
     await expect(result).resolves.toBe('new');
     await gone('Сначала новые');
@@ -55,11 +56,13 @@ describe('sheets and dialogs', () => {
     const { result } = await open(() =>
       showAppModal<string>((close) => (
         <div>
+          <h2>Подтверждение</h2>
           <p>Содержимое</p>
           <button onClick={() => close('done')}>Готово</button>
         </div>
       )),
     );
+    expect(screen.getByRole('dialog', { name: 'Подтверждение' })).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: button }));
     await expect(result).resolves.toBe(value);
     await gone('Содержимое');

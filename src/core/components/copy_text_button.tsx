@@ -47,7 +47,7 @@ export function CopyTextButton({ text, tooltip, successMessage, size = 36 }: Cop
   return (
     <button
       type="button"
-      className={`app-copy-button${copied ? ' app-copy-button--copied' : ''}`}
+      className={`app-copy-button app-tap-area${copied ? ' app-copy-button--copied' : ''}`}
       title={tooltip}
       aria-label={tooltip}
       style={{ width: size, height: size, background: copied ? 'rgba(43, 168, 74, 0.08)' : 'rgba(83, 53, 199, 0.08)' }}

@@ -4,7 +4,8 @@ import { openOverlay, type CloseOverlay } from './app_overlays';
 
 /**
  * Opens a centred card dialog with a close control "Закрыть". `content` is a view or a builder
- * that gets the close function; the promise answers the value it closed with.
+ * that gets the close function; its first heading names the dialog for screen readers. The
+ * promise answers the value it closed with.
  */
 export function showAppModal<T = unknown>(content: ReactNode | ((close: CloseOverlay<T>) => ReactNode)): Promise<T | undefined> {
   return openOverlay<T>('modal', (close) => (

@@ -49,8 +49,19 @@ export interface ModuleParts {
   readonly start?: (container: ProviderContainer) => void;
 }
 
-/** One per feature (`features/<f>/<f>_module.ts`); start-up goes over the list in order. */
+/** What a module loads after the first screen: code the splash does not need. */
+export interface LazyModuleParts {
+  readonly overrides?: readonly Override[];
+  readonly start?: (container: ProviderContainer) => void;
+}
+
+/**
+ * One per feature (`features/<f>/<f>_module.ts`); start-up goes over the list in order. `build`
+ * runs before the first screen and should stay small (caches, slots the splash reads); `load`
+ * imports the rest with dynamic imports, after the first screen is up and before the splash leaves.
+ */
 export interface FeatureModule {
   readonly name: string;
   build(services: ModuleServices): ModuleParts;
+  load?(services: ModuleServices): Promise<LazyModuleParts>;
 }

@@ -25,7 +25,12 @@ export class ProviderContainer {
     this.store = opts.store ?? createStore();
     this.queryClient = opts.queryClient ?? createAppQueryClient();
     installReturnActions(this.queryClient);
-    for (const o of opts.overrides ?? []) this.store.set(o.source, o.target);
+    this.applyOverrides(opts.overrides ?? []);
+  }
+
+  /** Fills slots; start-up adds those of the modules it loads after the first screen. */
+  applyOverrides(overrides: readonly Override[]): void {
+    for (const o of overrides) this.store.set(o.source, o.target);
   }
 
   read<T>(a: Atom<T>): T {

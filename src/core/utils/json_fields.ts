@@ -74,6 +74,15 @@ export function optionalMapList(json: JsonMap, key: string): JsonMap[] {
   });
 }
 
+/** A list of texts: absent or null is empty; any item that is not a text fails. */
+export function optionalStringList(json: JsonMap, key: string): readonly string[] {
+  if (!present(json, key)) return [];
+  const value = json[key];
+  if (!Array.isArray(value)) throw wrongType(key, 'a list', value);
+  for (const item of value) if (typeof item !== 'string') throw wrongType(`${key}[]`, 'a text', item);
+  return value as string[];
+}
+
 export function optionalDateTime(json: JsonMap, key: string): ServiceDateTime | null {
   const text = optionalString(json, key);
   if (text === null) return null;

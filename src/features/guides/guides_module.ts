@@ -1,16 +1,50 @@
 import type { FeatureModule } from '@/core/module/feature_module';
 import { ResponseCache } from '@/core/storage/response_cache';
+import { GuideDownloadsRepositoryImpl } from './data/guide_downloads_repository_impl';
+import { platformGuideFileStore, type GuideFileStore } from './data/guide_file_store';
 import { GuideImageCache } from './data/guide_image_cache';
+import { GuidesApi } from './data/guides_api';
+import { GuidesCacheImpl } from './data/guides_cache_impl';
+import { GuidesRepositoryImpl } from './data/guides_repository_impl';
+import { StylistLooksApi } from './data/stylist_looks_api';
+import { StylistLooksRepositoryImpl } from './data/stylist_looks_repository_impl';
 import { guideImageProviderFactory } from './presentation/guide_image_provider_factory';
+import {
+  guideDownloadsRepositoryProvider,
+  guidesRepositoryProvider,
+  stylistLooksRepositoryProvider,
+} from './presentation/guides_providers';
 
-/** Guides and shop: the "guides_v1" answers (per user) and the guide pictures (shared by all users). */
+declare module '@/core/module/platform_overrides' {
+  interface PlatformOverrides {
+    /** The data directory the guide PDFs are downloaded to. */
+    guideFiles?: GuideFileStore;
+  }
+}
+
+/**
+ * Guides and shop: the "guides_v1" answers (per user), the offline copy of owned guides (kept
+ * per user, never cleared), the downloaded PDFs and the guide pictures (shared by all users).
+ */
 export const guidesModule: FeatureModule = {
   name: 'guides',
-  build({ prefs, userScope, platform }) {
+  build({ client, prefs, userScope, platform }) {
+    const downloads = new GuideDownloadsRepositoryImpl(client.dio, platform.guideFiles ?? platformGuideFileStore);
     const guidesCache = new ResponseCache(prefs, 'guides_v1', userScope);
     const guideImages = new GuideImageCache(undefined, undefined, platform.imageCaches);
+    const guides = new GuidesRepositoryImpl(
+      new GuidesApi(client.dio, guidesCache),
+      new GuidesCacheImpl(Promise.resolve(prefs), userScope),
+      downloads,
+    );
+    const stylistLooks = new StylistLooksRepositoryImpl(new StylistLooksApi(client.dio, guidesCache));
     return {
-      overrides: [guideImageProviderFactory.overrideWithValue((url) => guideImages.image(url))],
+      overrides: [
+        guidesRepositoryProvider.overrideWithValue(guides),
+        stylistLooksRepositoryProvider.overrideWithValue(stylistLooks),
+        guideDownloadsRepositoryProvider.overrideWithValue(downloads),
+        guideImageProviderFactory.overrideWithValue((url) => guideImages.image(url)),
+      ],
       caches: [
         {
           name: 'guides_v1',

@@ -5,9 +5,9 @@ import { useAppNavigation } from '@/core/navigation/app_navigation';
 import { AppButton } from '@/core/components/app_button';
 import { AppForm, useAppForm } from '@/core/components/app_form';
 import { AppInput } from '@/core/components/app_input';
+import { PasswordField } from '@/core/components/password_field';
 import { AuthBackdrop } from './components/auth_backdrop';
 import { AuthTextLink } from './components/auth_text_link';
-import { PasswordVisibilityToggle } from './components/password_visibility_toggle';
 import { TermsFootnote } from './components/terms_footnote';
 import { useStillShown } from './components/use_still_shown';
 import { loginControllerProvider } from './controllers/login_controller';
@@ -26,7 +26,6 @@ export function LoginPage() {
   const [state, controller] = useScopedController(loginControllerProvider);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [obscured, setObscured] = useState(true);
   const loading = state.status === 'loading';
 
   const signIn = async () => {
@@ -51,12 +50,10 @@ export function LoginPage() {
             validator={requireEmail}
             validation="onSubmit"
           />
-          <AppInput
+          <PasswordField
             label="Пароль"
             value={password}
             onChange={setPassword}
-            obscureText={obscured}
-            suffix={<PasswordVisibilityToggle hidden={obscured} onToggle={() => setObscured((o) => !o)} />}
             keyboardAction="done"
             autofillHints={['password']}
             validator={requirePassword}

@@ -1,5 +1,5 @@
 import { IonPage } from '@ionic/react';
-import { useEffect } from 'react';
+import { useEffect, type ComponentType } from 'react';
 import { useAppNavigation } from '@/core/navigation/app_navigation';
 import { AppBackButton } from '@/core/components/app_back_button';
 import { AppNotification } from '@/core/components/app_notification';
@@ -7,11 +7,14 @@ import { AuthBackground } from './components/auth_backdrop';
 import { PasswordResetLayout } from './components/password_reset_layout';
 import { StepEnterCode } from './components/step_enter_code';
 import { StepNewPassword } from './components/step_new_password';
-import { StepRequestEmail } from './components/step_request_email';
+import { StepRequestEmail, type PasswordResetStepProps } from './components/step_request_email';
 import { StepSwitcher } from './components/step_switcher';
 import { useHardwareBack } from './components/use_hardware_back';
 import { passwordResetControllerProvider } from './controllers/password_reset_controller';
 import { useScopedController } from '@/core/providers/scoped_controller';
+
+// The reset's steps in order; the controller's step picks one.
+const steps: readonly ComponentType<PasswordResetStepProps>[] = [StepRequestEmail, StepEnterCode, StepNewPassword];
 
 /** The three-step password reset by e-mail code. */
 export function PasswordResetPage() {
@@ -30,15 +33,7 @@ export function PasswordResetPage() {
     AppNotification.success('Пароль изменён. Войдите с новым паролем.');
   }, [state.isDone, nav]);
 
-  const props = { state, controller };
-  const content =
-    state.step === 0 ? (
-      <StepRequestEmail {...props} />
-    ) : state.step === 1 ? (
-      <StepEnterCode {...props} />
-    ) : state.step === 2 ? (
-      <StepNewPassword {...props} />
-    ) : null;
+  const Step = steps[state.step];
 
   return (
     <IonPage>
@@ -46,7 +41,7 @@ export function PasswordResetPage() {
         <AuthBackground />
         <StepSwitcher step={state.step}>
           <PasswordResetLayout errorMessage={state.errorMessage} isLoading={state.isLoading}>
-            {content}
+            {Step && <Step state={state} controller={controller} />}
           </PasswordResetLayout>
         </StepSwitcher>
         <div className="auth-top-left">

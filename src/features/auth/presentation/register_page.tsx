@@ -1,13 +1,17 @@
 import { IonPage } from '@ionic/react';
+import type { ComponentType } from 'react';
 import { useAppNavigation } from '@/core/navigation/app_navigation';
 import { RegisterLayout } from './components/register_layout';
 import { StepConsent } from './components/step_consent';
-import { StepEmailPassword } from './components/step_email_password';
+import { StepEmailPassword, type RegisterStepProps } from './components/step_email_password';
 import { StepName } from './components/step_name';
 import { StepSwitcher } from './components/step_switcher';
 import { useHardwareBack } from './components/use_hardware_back';
 import { registerControllerProvider, registerStepCount } from './controllers/register_controller';
 import { useScopedController } from '@/core/providers/scoped_controller';
+
+// The wizard's steps in order; the controller's step picks one.
+const steps: readonly ComponentType<RegisterStepProps>[] = [StepEmailPassword, StepName, StepConsent];
 
 /** The three-step registration wizard. */
 export function RegisterPage() {
@@ -21,15 +25,7 @@ export function RegisterPage() {
   };
   useHardwareBack(back);
 
-  const props = { state, controller };
-  const content =
-    state.step === 0 ? (
-      <StepEmailPassword {...props} />
-    ) : state.step === 1 ? (
-      <StepName {...props} />
-    ) : state.step === 2 ? (
-      <StepConsent {...props} />
-    ) : null;
+  const Step = steps[state.step];
 
   return (
     <IonPage>
@@ -42,7 +38,7 @@ export function RegisterPage() {
             isLoading={state.isLoading}
             onBack={back}
           >
-            {content}
+            {Step && <Step state={state} controller={controller} />}
           </RegisterLayout>
         </StepSwitcher>
       </div>

@@ -11,7 +11,7 @@ export interface AuthTextLinkProps {
 export function AuthTextLink({ prefix, text, onPressed }: AuthTextLinkProps) {
   const disabled = !onPressed;
   return (
-    <button type="button" className="auth-text-link ion-activatable" disabled={disabled} onClick={() => onPressed?.()}>
+    <button type="button" className="auth-text-link app-tap-area ion-activatable" disabled={disabled} onClick={() => onPressed?.()}>
       <span>
         {prefix && <span className="auth-text-link__prefix">{prefix}</span>}
         {text}

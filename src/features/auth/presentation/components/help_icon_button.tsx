@@ -3,7 +3,7 @@ import { IonRippleEffect } from '@ionic/react';
 /** Round help button over the photo of the choice screen. */
 export function HelpIconButton({ onPressed }: { onPressed: () => void }) {
   return (
-    <button type="button" className="auth-help-button ion-activatable" aria-label="Помощь" onClick={onPressed}>
+    <button type="button" className="auth-help-button app-tap-area ion-activatable" aria-label="Помощь" onClick={onPressed}>
       <svg width="24" height="24" viewBox="0 0 24 24" fill="none" aria-hidden>
         <circle cx="12" cy="12" r="9.25" stroke="currentColor" strokeWidth="1.5" />
         <path

@@ -2,11 +2,11 @@ import { useEffect, useRef, useState } from 'react';
 import { AppButton } from '@/core/components/app_button';
 import { AppForm, useAppForm } from '@/core/components/app_form';
 import { AppInput } from '@/core/components/app_input';
+import { PasswordField } from '@/core/components/password_field';
 import { kEmailInputFormatters } from '@/core/format/input_formatters';
 import { normalizeEmail, validateEmail, validatePassword, validatePasswordConfirmation } from '../../domain/auth_validators';
 import type { RegisterController, RegisterFormState } from '../controllers/register_controller';
 import { PasswordStrengthMeter } from './password_strength_meter';
-import { PasswordVisibilityToggle } from './password_visibility_toggle';
 import { useStillShown } from './use_still_shown';
 
 export interface RegisterStepProps {
@@ -21,7 +21,8 @@ export function StepEmailPassword({ state, controller }: RegisterStepProps) {
   const [email, setEmail] = useState(() => state.email ?? '');
   const [password, setPassword] = useState(() => state.password ?? '');
   const [confirmation, setConfirmation] = useState(() => state.passwordConfirmation ?? '');
-  const [obscured, setObscured] = useState(true);
+  // One flag for both fields; the button sits on the first.
+  const [hidden, setHidden] = useState(true);
   // The address the service refused, when the step opened because of that refusal.
   const [rejectedEmail] = useState(() => (state.emailError != null ? state.email : null));
   const emailErrorRef = useRef(state.emailError);
@@ -47,8 +48,6 @@ export function StepEmailPassword({ state, controller }: RegisterStepProps) {
     controller.nextStep();
   };
 
-  const toggle = <PasswordVisibilityToggle hidden={obscured} onToggle={() => setObscured((o) => !o)} labels={toggleLabels} />;
-
   return (
     <AppForm form={form} onSubmit={next} className="auth-panel__content">
       <h1 className="auth-title app-text-headline-medium">Регистрация</h1>
@@ -69,23 +68,25 @@ export function StepEmailPassword({ state, controller }: RegisterStepProps) {
         forceValidation={state.emailError != null}
         validator={emailValidator}
       />
-      <AppInput
+      <PasswordField
         label="Пароль"
         value={password}
         onChange={setPassword}
-        obscureText={obscured}
-        suffix={toggle}
+        hidden={hidden}
+        onHiddenChange={setHidden}
+        tooltip
         keyboardAction="next"
         autofillHints={['newPassword']}
         validation="smart"
         validator={validatePassword}
       />
       <PasswordStrengthMeter password={password} />
-      <AppInput
+      <PasswordField
         label="Подтверждение пароля"
         value={confirmation}
         onChange={setConfirmation}
-        obscureText={obscured}
+        hidden={hidden}
+        toggle={false}
         keyboardAction="done"
         autofillHints={['newPassword']}
         validation="smart"
@@ -96,5 +97,3 @@ export function StepEmailPassword({ state, controller }: RegisterStepProps) {
     </AppForm>
   );
 }
-
-const toggleLabels = { show: 'Показать пароль', hide: 'Скрыть пароль' };

@@ -2,8 +2,7 @@ import { useState } from 'react';
 import { requestOrToast } from './request_or_toast';
 import { AppButton } from '@/core/components/app_button';
 import { AppForm, useAppForm } from '@/core/components/app_form';
-import { AppInput } from '@/core/components/app_input';
-import { PasswordVisibilityToggle } from './password_visibility_toggle';
+import { PasswordField } from '@/core/components/password_field';
 import type { PasswordResetStepProps } from './step_request_email';
 import { useStillShown } from './use_still_shown';
 
@@ -16,8 +15,6 @@ export function StepNewPassword({ state, controller }: PasswordResetStepProps) {
   const stillShown = useStillShown();
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [passwordHidden, setPasswordHidden] = useState(true);
-  const [confirmationHidden, setConfirmationHidden] = useState(true);
 
   const submit = async () => {
     if (controller.state.isLoading) return;
@@ -30,23 +27,19 @@ export function StepNewPassword({ state, controller }: PasswordResetStepProps) {
     <AppForm form={form} onSubmit={() => void submit()} className="auth-panel__content">
       <h1 className="auth-title app-text-headline-medium">Восстановление пароля</h1>
       <p className="auth-explanation app-text-body-large">Создайте новый пароль.</p>
-      <AppInput
+      <PasswordField
         label="Пароль"
         value={password}
         onChange={setPassword}
-        obscureText={passwordHidden}
-        suffix={<PasswordVisibilityToggle hidden={passwordHidden} onToggle={() => setPasswordHidden((h) => !h)} />}
         keyboardAction="next"
         autofillHints={['newPassword']}
         validation="onSubmit"
         validator={minLength}
       />
-      <AppInput
+      <PasswordField
         label="Повторите пароль"
         value={confirmation}
         onChange={setConfirmation}
-        obscureText={confirmationHidden}
-        suffix={<PasswordVisibilityToggle hidden={confirmationHidden} onToggle={() => setConfirmationHidden((h) => !h)} />}
         keyboardAction="done"
         autofillHints={['newPassword']}
         validation="onSubmit"

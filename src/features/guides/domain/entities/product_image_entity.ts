@@ -1,0 +1,7 @@
+/** A gallery picture; the address is absolute. */
+export class ProductImageEntity {
+  constructor(
+    readonly url: string,
+    readonly sortOrder: number,
+  ) {}
+}
