@@ -41,6 +41,8 @@ export class Service {
     (await this.call('GET', `/support-tickets${email ? `?email=${encodeURIComponent(email)}` : ''}`)).data;
   setTicketStatus = (id: number, status: string, statusLabel?: string) =>
     this.call('POST', `/support-tickets/${id}`, { status, status_label: statusLabel });
+  /** That member's wardrobe becomes `count` generated items; the limit rises to fit unless given. */
+  seedWardrobe = (email: string, count: number, limit?: number) => this.call('POST', '/wardrobe/seed', { email, count, limit });
 }
 
 export interface RecordedRequest {

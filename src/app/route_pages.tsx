@@ -17,6 +17,8 @@ const load = {
   login: () => import('@/features/auth/presentation/login_page'),
   register: () => import('@/features/auth/presentation/register_page'),
   passwordReset: () => import('@/features/auth/presentation/password_reset_page'),
+  wardrobe: () => import('@/features/wardrobe/presentation/wardrobe_page'),
+  wardrobePages: () => import('@/features/wardrobe/presentation/wardrobe_routes'),
 };
 
 const placeholder = (title: string) => () => <PlaceholderPage title={title} />;
@@ -35,7 +37,9 @@ export const routePages: Record<string, () => ReactElement> = {
   whatsNew: placeholder('Что нового?'),
   notifications: placeholder('Уведомления'),
   faq: placeholder('Частые вопросы'),
-  wardrobe: placeholder('Гардероб'),
+  wardrobe: lazyPage(load.wardrobe, (m) => m.WardrobePage),
+  wardrobeAddItem: lazyPage(load.wardrobePages, (m) => m.AddWardrobeItemRoute),
+  wardrobeItemDetails: lazyPage(load.wardrobePages, (m) => m.WardrobeItemDetailsRoute),
   guides: placeholder('Гайды и капсулы'),
   community: placeholder('Сообщество'),
   profile: placeholder('Профиль'),

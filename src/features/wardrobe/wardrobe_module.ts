@@ -8,7 +8,9 @@ import { WardrobeCache } from './data/wardrobe_cache';
 import { WardrobeImageCache } from './data/wardrobe_image_cache';
 import { WARDROBE_REFETCHED_ON_RESUME } from './presentation/wardrobe_groups';
 import { WardrobeRepositoryImpl } from './data/wardrobe_repository_impl';
+import type { CutOutMaker } from './domain/upload_wardrobe_item';
 import {
+  backgroundRemovalServiceProvider,
   wardrobeImageProviderFactory,
   wardrobeRefreshEnabledProvider,
   wardrobeRepositoryProvider,
@@ -20,6 +22,9 @@ declare module '@/core/module/platform_overrides' {
     wardrobeUploadFiles?: UploadFileReader;
   }
 }
+
+// Stands in until the on-device background removal is wired in here: photos go as picked.
+const photoAsPicked: CutOutMaker = { removeBackground: async () => null };
 
 const userId = atom((get) => get(authStateProvider)?.id ?? null);
 
@@ -40,6 +45,7 @@ export const wardrobeModule: FeatureModule = {
             return (url: string) => wardrobeImages.image(url, scope);
           }),
         ),
+        backgroundRemovalServiceProvider.overrideWithValue(photoAsPicked),
       ],
       caches: [
         {

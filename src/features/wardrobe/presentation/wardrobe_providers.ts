@@ -13,6 +13,7 @@ import type { CapsuleDetailEntity } from '../domain/entities/capsule_detail_enti
 import type { CapsuleEntity } from '../domain/entities/capsule_entity';
 import type { ClothingCategoryEntity } from '../domain/entities/clothing_category_entity';
 import type { MyWardrobeEntity } from '../domain/entities/my_wardrobe_entity';
+import type { CutOutMaker } from '../domain/upload_wardrobe_item';
 import type { WardrobeRepository } from '../domain/wardrobe_repository';
 import { WARDROBE_REFETCHED_ON_RESUME } from './wardrobe_groups';
 import { WardrobeTab } from './wardrobe_tab';
@@ -136,3 +137,6 @@ myItemsCategoryProvider.debugLabel = 'myItemsCategoryProvider';
 /** The base catalogue's category filter (null: all), sent to the service. */
 export const catalogCategoryProvider = autoResetAtom<string | null>(null);
 catalogCategoryProvider.debugLabel = 'catalogCategoryProvider';
+
+/** On-device background removal behind its crash guard; start-up fills it. */
+export const backgroundRemovalServiceProvider = createSlot<CutOutMaker>('backgroundRemovalServiceProvider');
