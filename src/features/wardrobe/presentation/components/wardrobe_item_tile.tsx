@@ -1,5 +1,5 @@
 import { IonRippleEffect } from '@ionic/react';
-import { memo, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import './wardrobe_components.css';
 
 export interface WardrobeItemTileProps {
@@ -12,12 +12,21 @@ export interface WardrobeItemTileProps {
 
 /** One item of a grid: the picture in a white rounded box that fills the cell, and one label line. */
 export const WardrobeItemTile = memo(function WardrobeItemTile({ image, label, onTap, accessibilityLabel }: WardrobeItemTileProps) {
+  // The ink effect is built on the first touch: a grid builds many tiles while it scrolls, and
+  // Ionic draws the ripple only 100 ms after the touch.
+  const [touched, setTouched] = useState(false);
   return (
     <div className="wardrobe-item-tile">
       {onTap ? (
-        <button type="button" className="wardrobe-item-tile__image ion-activatable" onClick={onTap} aria-label={accessibilityLabel}>
+        <button
+          type="button"
+          className="wardrobe-item-tile__image ion-activatable"
+          onClick={onTap}
+          onPointerDown={() => setTouched(true)}
+          aria-label={accessibilityLabel}
+        >
           {image}
-          <IonRippleEffect />
+          {touched && <IonRippleEffect />}
         </button>
       ) : (
         <div className="wardrobe-item-tile__image">{image}</div>
