@@ -1,5 +1,5 @@
 // Test-only: a hand-answered wardrobe repository, a container with it, and pages rendered inside it.
-import { act, render } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/react';
 import { atom } from 'jotai/vanilla';
 import type { ReactElement } from 'react';
 import { AppOverlayHost } from '@/core/components/app_overlay_host';
@@ -10,7 +10,9 @@ import { ContainerScope } from '@/core/providers/react';
 import { sessionActiveProvider, sessionUserKeyProvider } from '@/core/providers/session';
 import type { Override } from '@/core/providers/slot';
 import { Err, Ok, type Result } from '@/core/result/result';
+import { AppConfigEntity, defaultAppConfig } from '@/features/app_config/domain/entities/app_config_entity';
 import { AppFeaturesEntity } from '@/features/app_config/domain/entities/app_features_entity';
+import { appConfigSnapshotProvider } from '@/features/app_config/presentation/app_config_providers';
 import type { BaseWardrobeItemEntity } from '../domain/entities/base_wardrobe_item_entity';
 import type { CapsuleDetailEntity } from '../domain/entities/capsule_detail_entity';
 import type { CapsuleEntity } from '../domain/entities/capsule_entity';
@@ -117,18 +119,23 @@ export type FakeWardrobe = ReturnType<typeof fakeWardrobeRepository>;
 export function makeWardrobeContainer(fake: FakeWardrobe = fakeWardrobeRepository(), extra: readonly Override[] = []) {
   const session = atom(true);
   const user = atom<number | null>(1);
+  const config = atom<AppConfigEntity | null>(null);
   const container = new ProviderContainer({
     overrides: [
       wardrobeRepositoryProvider.overrideWithValue(fake.repository),
       sessionActiveProvider.overrideWith(session),
       sessionUserKeyProvider.overrideWith(user),
+      appConfigSnapshotProvider.overrideWith(config),
       ...extra,
     ],
   });
-  return { container, session, user, fake };
+  /** The feature switches of the configuration in force (a key left out counts as on). */
+  const setFeatures = (values: Record<string, boolean>) => {
+    const d = defaultAppConfig;
+    container.set(config, new AppConfigEntity(d.maintenance, d.payments, new AppFeaturesEntity(values), d.cart));
+  };
+  return { container, session, user, fake, setFeatures };
 }
-
-export const features = (values: Record<string, boolean> = {}) => new AppFeaturesEntity(values);
 
 /** Navigation as pages see it. */
 export const fakeNavigation = () => ({ go: vi.fn(), push: vi.fn(), pop: vi.fn(), canPop: vi.fn(() => true) });
@@ -144,6 +151,12 @@ export function renderWithWardrobe(page: ReactElement, container: ProviderContai
     </ContainerScope>,
   );
   return { ...view, nav };
+}
+
+/** Ionic moves a modal out of React's tree; one left open by a test must not stay for the next. */
+export function removeLeftOverlays(): void {
+  cleanup();
+  for (const modal of document.querySelectorAll('ion-modal')) modal.remove();
 }
 
 export const flush = () =>
