@@ -5,6 +5,7 @@ import { formatFileSize, formatRubPrice, formatRuRelativeDateTime, kEmailInputFo
 import type { ImageSource } from '@/core/storage/image_source';
 import { Env } from '@/core/config/env';
 import { GuideImageCache } from '@/features/guides/data/guide_image_cache';
+import { WhatsNewTile } from '@/features/whats_new/presentation/components/whats_new_tile';
 import { openExternalLink } from '@/core/utils/open_external_link';
 import { AppBackButton } from '@/core/components/app_back_button';
 import { AppBottomSheet } from '@/core/components/app_bottom_sheet';
@@ -204,6 +205,13 @@ export default function ComponentGalleryPage() {
             <AppMenuTile iconAsset="assets/icons/settings/logout.svg" title="Выйти" destructive onTap={() => {}} />
           </Column>
           <CopyTextButton text="Текст ответа" tooltip="Скопировать ответ" successMessage="Ответ скопирован" />
+        </Section>
+
+        <Section title="Что нового">
+          {/* The real row with its dot, until the settings screen shows it. */}
+          <Column>
+            <WhatsNewTile />
+          </Column>
         </Section>
 
         <Section title="Загрузка">
