@@ -17,6 +17,8 @@ const load = {
   login: () => import('@/features/auth/presentation/login_page'),
   register: () => import('@/features/auth/presentation/register_page'),
   passwordReset: () => import('@/features/auth/presentation/password_reset_page'),
+  whatsNew: () => import('@/features/whats_new/presentation/whats_new_page'),
+  faq: () => import('@/features/faq/presentation/faq_page'),
 };
 
 const placeholder = (title: string) => () => <PlaceholderPage title={title} />;
@@ -32,9 +34,9 @@ export const routePages: Record<string, () => ReactElement> = {
   changePassword: placeholder('Смена пароля'),
   deleteAccount: placeholder('Удаление аккаунта'),
   mySupportTickets: placeholder('Мои обращения'),
-  whatsNew: placeholder('Что нового?'),
+  whatsNew: lazyPage(load.whatsNew, (m) => m.WhatsNewPage),
   notifications: placeholder('Уведомления'),
-  faq: placeholder('Частые вопросы'),
+  faq: lazyPage(load.faq, (m) => m.FaqPage),
   wardrobe: placeholder('Гардероб'),
   guides: placeholder('Гайды и капсулы'),
   community: placeholder('Сообщество'),
