@@ -17,6 +17,7 @@ const load = {
   login: () => import('@/features/auth/presentation/login_page'),
   register: () => import('@/features/auth/presentation/register_page'),
   passwordReset: () => import('@/features/auth/presentation/password_reset_page'),
+  mySupportTickets: () => import('@/features/support/presentation/my_support_tickets_page'),
 };
 
 const placeholder = (title: string) => () => <PlaceholderPage title={title} />;
@@ -31,7 +32,7 @@ export const routePages: Record<string, () => ReactElement> = {
   personalData: placeholder('Личные данные'),
   changePassword: placeholder('Смена пароля'),
   deleteAccount: placeholder('Удаление аккаунта'),
-  mySupportTickets: placeholder('Мои обращения'),
+  mySupportTickets: lazyPage(load.mySupportTickets, (m) => m.MySupportTicketsPage),
   whatsNew: placeholder('Что нового?'),
   notifications: placeholder('Уведомления'),
   faq: placeholder('Частые вопросы'),
