@@ -9,10 +9,12 @@ import { AppNotification } from '@/core/components/app_notification';
 import { BottomSheetSafeArea } from '@/core/components/bottom_sheet_safe_area';
 import { AppColors } from '@/core/components/theme/app_theme';
 import { Env } from '@/core/config/env';
+import type { Result } from '@/core/result/result';
 import { useContainer, useWatch } from '@/core/providers/react';
 import { useScopedController } from '@/core/providers/scoped_controller';
 import { authStateProvider } from '@/features/auth/presentation/auth_providers';
 import type { SupportAttachment } from '../../domain/entities/support_attachment';
+import type { SupportTicketEntity } from '../../domain/entities/support_ticket_entity';
 import {
   checkSupportAttachment,
   maxSupportMessageLength,
@@ -66,7 +68,7 @@ export function SupportFormSheet({ onSent }: SupportFormSheetProps) {
   const submit = async () => {
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
     if (!form.validate()) return;
-    let result;
+    let result: Result<SupportTicketEntity>;
     try {
       result = await controller.submit({
         message,
