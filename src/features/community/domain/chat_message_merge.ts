@@ -2,11 +2,25 @@ import type { ChatMessageEntity } from './entities/chat_message_entity';
 
 type Messages = readonly ChatMessageEntity[];
 
-const idsOf = (messages: Messages): Set<number> => {
+/**
+ * The window's ids that a page's messages could repeat: those between the page's lowest and
+ * highest id (ids below the window's lowest cannot repeat one). For the usual older page or poll
+ * that is a handful, not the whole feed.
+ */
+function idsPageMayRepeat(window: Messages, page: Messages): Set<number> {
+  let lowest = Infinity;
+  for (const m of window) if (m.id < lowest) lowest = m.id;
+  let from = Infinity;
+  let to = -Infinity;
+  for (const m of page) {
+    if (m.id < lowest) continue;
+    if (m.id < from) from = m.id;
+    if (m.id > to) to = m.id;
+  }
   const ids = new Set<number>();
-  for (const m of messages) ids.add(m.id);
+  if (from <= to) for (const m of window) if (m.id >= from && m.id <= to) ids.add(m.id);
   return ids;
-};
+}
 
 /** The messages in their order, each id once (the first one stays). */
 export function uniqueMessages(messages: Messages): Messages {
@@ -26,7 +40,7 @@ export function uniqueMessages(messages: Messages): Messages {
  */
 export function appendOlderMessages(window: Messages, page: Messages): Messages {
   if (page.length === 0) return window;
-  const seen = idsOf(window);
+  const seen = idsPageMayRepeat(window, page);
   const added: ChatMessageEntity[] = [];
   for (const m of page) {
     if (seen.has(m.id)) continue;
@@ -44,7 +58,7 @@ export function appendOlderMessages(window: Messages, page: Messages): Messages 
  */
 export function prependNewerMessages(window: Messages, pageOldestFirst: Messages): Messages {
   if (pageOldestFirst.length === 0) return window;
-  const seen = idsOf(window);
+  const seen = idsPageMayRepeat(window, pageOldestFirst);
   const added: ChatMessageEntity[] = [];
   for (let i = pageOldestFirst.length - 1; i >= 0; i--) {
     const m = pageOldestFirst[i];
