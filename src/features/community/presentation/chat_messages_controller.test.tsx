@@ -111,11 +111,14 @@ describe('ChatMessagesController: the newest page and polling', () => {
     repo.pages.newest = () => failure('Сервер не отвечает', 'timeout');
     const { controller } = await open(repo);
     expect(controller.state).toMatchObject({ status: 'error', error: { message: 'Сервер не отвечает', kind: 'timeout' } });
+    await expect(controller.loaded()).rejects.toMatchObject({ kind: 'timeout' });
     await tick();
     expect(repo.getMessages).not.toHaveBeenCalled();
     repo.pages.newest = () => Ok(page([5, 4]));
-    await controller.retry();
-    expect(ids(controller.value!.messages)).toEqual([5, 4]);
+    const retried = controller.retry();
+    const loaded = controller.loaded();
+    await retried;
+    expect(ids((await loaded).messages)).toEqual([5, 4]);
     await tick();
     expect(polls(repo)).toEqual([5]);
   });

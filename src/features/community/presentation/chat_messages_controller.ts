@@ -38,16 +38,35 @@ export class ChatMessagesController extends StateController<ChatMessagesView> {
 
   constructor(
     container: ProviderContainer,
-    stateAtom: PrimitiveAtom<ChatMessagesView>,
+    private readonly viewAtom: PrimitiveAtom<ChatMessagesView>,
     readonly topicId: number,
     private readonly repository: () => ChatRepository,
   ) {
-    super(container, stateAtom);
+    super(container, viewAtom);
   }
 
   /** The loaded window, or null while the first page loads or after it failed. */
   get value(): ChatMessagesState | null {
     return valueOf(this.state);
+  }
+
+  /**
+   * Settles once the first page is in: with the window, or rejected with the failure (a page
+   * opened at a message waits for it before jumping).
+   */
+  loaded(): Promise<ChatMessagesState> {
+    return new Promise((resolve, reject) => {
+      const settled = (): boolean => {
+        const view = this.state;
+        if (view.status === 'data') resolve(view.value);
+        else if (view.status === 'error') reject(view.error);
+        return view.status !== 'loading';
+      };
+      if (settled()) return;
+      const stop = this.container.listen(this.viewAtom, () => {
+        if (settled()) stop();
+      });
+    });
   }
 
   /** Loads the newest page, then polls. The family calls it when the page first holds the controller. */
