@@ -17,6 +17,7 @@ const load = {
   login: () => import('@/features/auth/presentation/login_page'),
   register: () => import('@/features/auth/presentation/register_page'),
   passwordReset: () => import('@/features/auth/presentation/password_reset_page'),
+  notifications: () => import('@/features/notifications/presentation/notifications_page'),
 };
 
 const placeholder = (title: string) => () => <PlaceholderPage title={title} />;
@@ -33,7 +34,7 @@ export const routePages: Record<string, () => ReactElement> = {
   deleteAccount: placeholder('Удаление аккаунта'),
   mySupportTickets: placeholder('Мои обращения'),
   whatsNew: placeholder('Что нового?'),
-  notifications: placeholder('Уведомления'),
+  notifications: lazyPage(load.notifications, (m) => m.NotificationsPage),
   faq: placeholder('Частые вопросы'),
   wardrobe: placeholder('Гардероб'),
   guides: placeholder('Гайды и капсулы'),
