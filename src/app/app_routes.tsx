@@ -48,12 +48,23 @@ const page = (el: ReactElement) => <Allowed>{el}</Allowed>;
 
 const shellRoute = { shell: true } as object;
 
-/** A page pushed inside the profile tab, for the tests of the tab stacks (development builds only). */
+/**
+ * Pages pushed inside the profile tab (development builds only): one for the tests of the tab
+ * stacks, and the notifications row until the profile page has it.
+ */
 function devBranchRoutes(): ReactElement[] {
   if (!__DEV_GALLERY__ || !DevNotificationsRowPage) return [];
   return [
     <Route key="dev" path="/profile/dev-pushed" element={<PlaceholderPage title="Тестовая страница" />} />,
-    <Route key="dev-notifications" path="/profile/dev-notifications" element={<Suspense fallback={null}><DevNotificationsRowPage /></Suspense>} />,
+    <Route
+      key="dev-notifications"
+      path="/profile/dev-notifications"
+      element={
+        <Suspense fallback={null}>
+          <DevNotificationsRowPage />
+        </Suspense>
+      }
+    />,
   ];
 }
 

@@ -82,7 +82,7 @@ export function NotificationsPage() {
             <h1 className="notifications-page__heading">Уведомления</h1>
           </IonTitle>
           <IonButtons slot="end">
-            {feed !== null && feed.unreadCount > 0 && <AppButton label="Прочитать все" type="text" onPressed={() => void markAllRead()} />}
+            {feed !== null && feed.unreadCount > 0 && <AppButton label="Прочитать все" type="text" className="notifications-page__read-all" onPressed={() => void markAllRead()} />}
           </IonButtons>
         </IonToolbar>
       </IonHeader>
