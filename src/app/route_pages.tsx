@@ -44,7 +44,7 @@ export const routePages: Record<string, () => ReactElement> = {
 
   whatsNew: lazyPage(() => import('@/features/whats_new/presentation/whats_new_page'), (m) => m.WhatsNewPage),
 
-  notifications: placeholder('Уведомления'),
+  notifications: lazyPage(() => import('@/features/notifications/presentation/notifications_page'), (m) => m.NotificationsPage),
 
   faq: lazyPage(() => import('@/features/faq/presentation/faq_page'), (m) => m.FaqPage),
 
