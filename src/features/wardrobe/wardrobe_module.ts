@@ -1,10 +1,20 @@
 import { atom } from 'jotai/vanilla';
+import { capacitorTemporaryDirectory } from '@/background_remover/services/temporary_directory';
+import { AppInfo } from '@/core/config/app_info';
 import { Env } from '@/core/config/env';
 import type { FeatureModule } from '@/core/module/feature_module';
 import { authStateProvider } from '@/features/auth/presentation/auth_providers';
+import { BackgroundRemovalGuardImpl } from './data/background_removal_guard';
+import { OnnxBackgroundRemovalService } from './data/onnx_background_removal_service';
+import { readPhotoFile } from './data/photo_file_reader';
 import { WardrobeCache } from './data/wardrobe_cache';
 import { WardrobeImageCache } from './data/wardrobe_image_cache';
-import { wardrobeImageProviderFactory, wardrobeRefreshEnabledProvider } from './presentation/wardrobe_providers';
+import { WorkerCutoutEngine } from './data/worker_cutout_engine';
+import {
+  backgroundRemovalServiceProvider,
+  wardrobeImageProviderFactory,
+  wardrobeRefreshEnabledProvider,
+} from './presentation/wardrobe_providers';
 
 const userId = atom((get) => get(authStateProvider)?.id ?? null);
 
@@ -14,6 +24,12 @@ export const wardrobeModule: FeatureModule = {
   build({ prefs, userScope, platform, lifecycle }) {
     const wardrobeImages = new WardrobeImageCache(undefined, undefined, platform.imageCaches);
     const wardrobeCache = new WardrobeCache(prefs, 'wardrobe_v1', userScope);
+    const removalGuard = new BackgroundRemovalGuardImpl(Promise.resolve(prefs), AppInfo.fullVersion);
+    const backgroundRemoval = new OnnxBackgroundRemovalService(removalGuard, {
+      engine: new WorkerCutoutEngine(capacitorTemporaryDirectory),
+      readPhoto: readPhotoFile,
+      files: capacitorTemporaryDirectory,
+    });
     return {
       overrides: [
         // Built anew whenever the signed-in user's id changes.
@@ -23,6 +39,7 @@ export const wardrobeModule: FeatureModule = {
             return (url: string) => wardrobeImages.image(url, scope);
           }),
         ),
+        backgroundRemovalServiceProvider.overrideWithValue(backgroundRemoval),
       ],
       caches: [
         {

@@ -1,6 +1,7 @@
 import { atom } from 'jotai/vanilla';
-import { createOverridable } from '@/core/providers/slot';
+import { createOverridable, createSlot } from '@/core/providers/slot';
 import { networkImageSource, type ImageProviderFactory } from '@/core/storage/image_source';
+import type { BackgroundRemovalService } from '../domain/background_removal_service';
 
 /** The wardrobe's periodic refresh runs only while the app is in the foreground. */
 export const wardrobeRefreshEnabledProvider = atom(true);
@@ -11,3 +12,6 @@ export const wardrobeImageProviderFactory = createOverridable<ImageProviderFacto
   'wardrobeImageProviderFactory',
   atom(() => networkImageSource),
 );
+
+/** On-device background removal behind its crash guard; start-up fills it. */
+export const backgroundRemovalServiceProvider = createSlot<BackgroundRemovalService>('backgroundRemovalServiceProvider');
