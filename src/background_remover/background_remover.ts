@@ -75,7 +75,8 @@ export class BackgroundRemover {
         const name = session.outputNames[0];
         const value = name === undefined ? undefined : outputs[name];
         if (!value) throw new Error(UNEXPECTED_OUTPUT);
-        const mask = MaskProcessor.resizeMaskBilinear(firstMap(value), width, height);
+        // Resized row by row as the smoothing walks down, never held whole at the photo's size.
+        const mask = MaskProcessor.bilinearRows(firstMap(value), width, height);
         return await ImageProcessor.applyMaskToImage(image, mask, true);
       } finally {
         for (const value of Object.values(outputs)) value?.dispose();

@@ -451,3 +451,16 @@ export function iou(alpha: (i: number) => number, mask: Uint8Array): number {
   }
   return either === 0 ? 1 : both / either;
 }
+
+/** The JPEG with an EXIF block saying how to turn it (6: a quarter turn clockwise to show it upright). */
+export function withExifOrientation(jpegBytes: Uint8Array, orientation: number): Uint8Array {
+  const tiff = [0x49, 0x49, 0x2a, 0x00, 0x08, 0, 0, 0, 0x01, 0x00, 0x12, 0x01, 0x03, 0x00, 0x01, 0, 0, 0, orientation, 0, 0, 0, 0, 0, 0, 0];
+  const payload = [...'Exif\0\0'].map((ch) => ch.charCodeAt(0)).concat(tiff);
+  const length = payload.length + 2;
+  const segment = [0xff, 0xe1, length >> 8, length & 0xff, ...payload];
+  const out = new Uint8Array(jpegBytes.length + segment.length);
+  out.set(jpegBytes.subarray(0, 2), 0);
+  out.set(segment, 2);
+  out.set(jpegBytes.subarray(2), 2 + segment.length);
+  return out;
+}

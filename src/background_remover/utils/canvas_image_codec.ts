@@ -1,4 +1,5 @@
-import type { DecodedImage, ImageCodec, RgbaImage } from './image_processor';
+import { readImageExtent, type ImageExtent } from './image_header';
+import type { DecodedImage, RgbaImage } from './image_processor';
 
 type Source = ImageBitmap | OffscreenCanvas;
 
@@ -33,13 +34,7 @@ export class CanvasDecodedImage implements DecodedImage {
   }
 
   async resized(width: number, height: number): Promise<DecodedImage> {
-    const canvas = new OffscreenCanvas(width, height);
-    const ctx = context(canvas);
-    if (!ctx) throw new Error('No 2D canvas');
-    ctx.imageSmoothingEnabled = true;
-    ctx.imageSmoothingQuality = 'high';
-    ctx.drawImage(this.held(), 0, 0, this.width, this.height, 0, 0, width, height);
-    return new CanvasDecodedImage(canvas, width, height);
+    return new CanvasDecodedImage(drawScaled(this.held(), this.width, this.height, width, height), width, height);
   }
 
   release(): void {
@@ -51,11 +46,50 @@ export class CanvasDecodedImage implements DecodedImage {
   }
 }
 
+function drawScaled(source: CanvasImageSource, fromWidth: number, fromHeight: number, width: number, height: number): OffscreenCanvas {
+  const canvas = new OffscreenCanvas(width, height);
+  const ctx = context(canvas);
+  if (!ctx) throw new Error('No 2D canvas');
+  ctx.imageSmoothingEnabled = true;
+  ctx.imageSmoothingQuality = 'high';
+  ctx.drawImage(source, 0, 0, fromWidth, fromHeight, 0, 0, width, height);
+  return canvas;
+}
+
 const blobOf = (bytes: Uint8Array) => new Blob([bytes as Uint8Array<ArrayBuffer>]);
 
 /**
- * The platform's codec (createImageBitmap, OffscreenCanvas; also inside a worker). EXIF rotation
- * is applied, so the image comes out as the photo is shown.
+ * A JPEG decoded by the decoder's own scaling (an eighth, a quarter, …) to the smallest size not
+ * below the target, then drawn at the target: the full-size picture is never made. Null where
+ * the platform has no such decoder or scaling would not help.
+ */
+async function decodeJpegNear(bytes: Uint8Array, extent: ImageExtent, width: number, height: number): Promise<DecodedImage | null> {
+  if (typeof ImageDecoder !== 'function') return null;
+  const [storedW, storedH] = extent.quarterTurn ? [extent.height, extent.width] : [extent.width, extent.height];
+  const eighths = Math.ceil((8 * Math.max(width, height)) / Math.max(storedW, storedH));
+  if (eighths >= 8) return null;
+  const decoder = new ImageDecoder({
+    data: bytes,
+    type: 'image/jpeg',
+    desiredWidth: Math.ceil((storedW * eighths) / 8),
+    desiredHeight: Math.ceil((storedH * eighths) / 8),
+  });
+  try {
+    const { image } = await decoder.decode();
+    try {
+      // The frame carries the EXIF rotation, and drawing applies it.
+      return new CanvasDecodedImage(drawScaled(image, image.displayWidth, image.displayHeight, width, height), width, height);
+    } finally {
+      image.close();
+    }
+  } finally {
+    decoder.close();
+  }
+}
+
+/**
+ * The platform's codec (ImageDecoder, createImageBitmap, OffscreenCanvas; all also in a worker).
+ * EXIF rotation is applied, so images come out as the photo is shown.
  */
 export const canvasImageCodec = {
   async decode(bytes: Uint8Array): Promise<DecodedImage> {
@@ -63,9 +97,25 @@ export const canvasImageCodec = {
     return new CanvasDecodedImage(bitmap, bitmap.width, bitmap.height);
   },
 
-  /** Decodes straight at the given size, letting the codec skip the full-size image where it can. */
+  /** Decodes the whole image at the given size, without a full-size picture where the codec allows. */
   async decodeAt(bytes: Uint8Array, width: number, height: number): Promise<DecodedImage> {
+    const extent = readImageExtent(bytes);
+    if (extent?.format === 'jpeg') {
+      const near = await decodeJpegNear(bytes, extent, width, height);
+      if (near) return near;
+    }
     const bitmap = await createImageBitmap(blobOf(bytes), { resizeWidth: width, resizeHeight: height, resizeQuality: 'high' });
     return new CanvasDecodedImage(bitmap, bitmap.width, bitmap.height);
   },
-} satisfies ImageCodec & Record<string, unknown>;
+
+  /** PNG through the platform's encoder; null when it gives nothing. */
+  async encodePng(image: RgbaImage): Promise<Uint8Array | null> {
+    const canvas = new OffscreenCanvas(image.width, image.height);
+    const ctx = context(canvas);
+    if (!ctx) return null;
+    ctx.putImageData(new ImageData(image.data as Uint8ClampedArray<ArrayBuffer>, image.width, image.height), 0, 0);
+    const blob = await canvas.convertToBlob({ type: 'image/png' });
+    canvas.width = 0;
+    return blob.size > 0 ? new Uint8Array(await blob.arrayBuffer()) : null;
+  },
+};

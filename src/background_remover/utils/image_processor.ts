@@ -1,4 +1,4 @@
-import type { Mask } from './mask_processor';
+import type { Mask, MaskRows } from './mask_processor';
 
 /** Straight (not premultiplied) RGBA, 8 bits a channel, rows top to bottom. */
 export interface RgbaImage {
@@ -28,6 +28,10 @@ export const STD = [0.229, 0.224, 0.225] as const;
 
 export const PIXELS_MISSING = 'Failed to get image ByteData';
 
+// A channel's normalised value depends on the byte alone: computed once per byte, in double
+// precision as written, and kept as the float32 the tensor holds.
+const NORMALISED = [0, 1, 2].map((c) => Float32Array.from({ length: 256 }, (_, v) => (v / 255 - MEAN[c]) / STD[c]));
+
 const roundHalfAwayFromZero = (x: number): number => (x < 0 ? -Math.round(-x) : Math.round(x));
 
 /** Alpha of a smoothed mask value: a narrow ramp between 0.45 and 0.55. */
@@ -36,6 +40,12 @@ export function alphaOf(m: number): number {
   if (m < 0.45) return 0;
   return Math.min(255, Math.max(0, roundHalfAwayFromZero(((m - 0.45) / 0.1) * 255)));
 }
+
+const rowsOf = (mask: Mask): MaskRows => ({
+  width: mask.width,
+  height: mask.height,
+  row: (i, out) => out.set(mask.data.subarray(i * mask.width, (i + 1) * mask.width)),
+});
 
 export class ImageProcessor {
   /** The whole image squeezed to the square, proportions not kept. */
@@ -51,12 +61,13 @@ export class ImageProcessor {
   }
 
   static rgbaToTensor(rgba: ArrayLike<number>, n: number): Float32Array {
+    const [r, g, b] = NORMALISED;
     const out = new Float32Array(3 * n);
     for (let i = 0; i < n; i++) {
       const p = i * 4;
-      out[i] = (rgba[p] / 255 - MEAN[0]) / STD[0];
-      out[n + i] = (rgba[p + 1] / 255 - MEAN[1]) / STD[1];
-      out[2 * n + i] = (rgba[p + 2] / 255 - MEAN[2]) / STD[2];
+      out[i] = r[rgba[p]];
+      out[n + i] = g[rgba[p + 1]];
+      out[2 * n + i] = b[rgba[p + 2]];
     }
     return out;
   }
@@ -83,23 +94,53 @@ export class ImageProcessor {
   }
 
   /** The image's colours with alpha from the mask's ramp; the image's own alpha is dropped. */
-  static async applyMaskToImage(image: DecodedImage, mask: Mask, smooth: boolean): Promise<RgbaImage> {
+  static async applyMaskToImage(image: DecodedImage, mask: Mask | MaskRows, smooth: boolean): Promise<RgbaImage> {
     const pixels = await image.pixels();
     if (!pixels) throw new Error(PIXELS_MISSING);
-    return ImageProcessor.maskPixels(pixels, smooth ? ImageProcessor.smoothMask(mask) : mask);
+    return ImageProcessor.maskPixels(pixels, 'data' in mask ? rowsOf(mask) : mask, smooth);
   }
 
-  static maskPixels(pixels: RgbaImage, mask: Mask): RgbaImage {
-    const { width, height, data: src } = pixels;
-    const out = new Uint8ClampedArray(width * height * 4);
-    const m = mask.data;
-    for (let i = 0, n = width * height; i < n; i++) {
-      const p = i * 4;
-      out[p] = src[p];
-      out[p + 1] = src[p + 1];
-      out[p + 2] = src[p + 2];
-      out[p + 3] = alphaOf(m[i]);
+  /**
+   * The ramp over the mask, smoothed or not, walking its rows through a three-row window: the
+   * same sums in the same order as `smoothMask`, without a second photo-sized mask.
+   */
+  static maskPixels(pixels: RgbaImage, mask: MaskRows, smooth: boolean): RgbaImage {
+    const { width: w, height: h, data: src } = pixels;
+    // Colours as they are; the alpha bytes are written below.
+    const out = new Uint8ClampedArray(w * h * 4);
+    out.set(src.subarray(0, w * h * 4));
+    const window = [new Float64Array(w), new Float64Array(w), new Float64Array(w)];
+    const rowAt = (y: number) => window[y % 3];
+    mask.row(0, rowAt(0));
+    if (smooth && h > 1) mask.row(1, rowAt(1));
+    for (let y = 0; y < h; y++) {
+      // Row y + 1 takes the slot of row y − 2, which no pixel needs any more.
+      if (smooth && y >= 1 && y + 1 < h) mask.row(y + 1, rowAt(y + 1));
+      if (!smooth && y >= 1) mask.row(y, rowAt(y));
+      const mid = rowAt(y);
+      const above = smooth && y > 0 ? rowAt(y - 1) : null;
+      const below = smooth && y < h - 1 ? rowAt(y + 1) : null;
+      const rowsCount = 1 + (above ? 1 : 0) + (below ? 1 : 0);
+      // The box mean where the window is cut by the frame.
+      const edgeMean = (x: number) => {
+        const xStart = x > 0 ? x - 1 : 0;
+        const xEnd = x < w - 1 ? x + 1 : w - 1;
+        let sum = 0;
+        if (above) for (let xx = xStart; xx <= xEnd; xx++) sum += above[xx];
+        for (let xx = xStart; xx <= xEnd; xx++) sum += mid[xx];
+        if (below) for (let xx = xStart; xx <= xEnd; xx++) sum += below[xx];
+        return sum / (rowsCount * (xEnd - xStart + 1));
+      };
+      const o = y * w * 4;
+      for (let x = 0; x < w; x++) {
+        let m: number;
+        if (!smooth) m = mid[x];
+        else if (above && below && x > 0 && x < w - 1) {
+          m = (above[x - 1] + above[x] + above[x + 1] + mid[x - 1] + mid[x] + mid[x + 1] + below[x - 1] + below[x] + below[x + 1]) / 9;
+        } else m = edgeMean(x);
+        out[o + x * 4 + 3] = m > 0.55 ? 255 : m < 0.45 ? 0 : alphaOf(m);
+      }
     }
-    return { width, height, data: out };
+    return { width: w, height: h, data: out };
   }
 }

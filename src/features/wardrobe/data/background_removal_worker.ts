@@ -9,7 +9,6 @@ import type { TemporaryDirectory } from '@/background_remover/services/temporary
 import { canvasImageCodec } from '@/background_remover/utils/canvas_image_codec';
 import { assetUrl } from '@/core/utils/asset_url';
 import { LocalCutoutEngine } from './cutout_engine';
-import { encodePng } from './png_encoder';
 import { RpcEndpoint, Transfer, type MessagePortLike } from './worker_rpc';
 
 ort.env.wasm.wasmPaths = { wasm: wasmUrl };
@@ -38,7 +37,7 @@ const files: TemporaryDirectory = {
 const theEngine = (): LocalCutoutEngine => {
   engine ??= new LocalCutoutEngine(
     new BackgroundRemover(new OnnxSessionManager({ runtime: ortRuntime(ort), files, loadAsset: loadModelAsset }), canvasImageCodec),
-    { ...canvasImageCodec, encodePng: (image) => encodePng(image) },
+    canvasImageCodec,
   );
   return engine;
 };

@@ -1,6 +1,6 @@
 import type { DecodedImage, ImageCodec } from '@/background_remover/utils/image_processor';
 import { downscaledSize } from '../domain/image_downscale';
-import { readImageExtent } from './image_header';
+import { readImageExtent } from '@/background_remover/utils/image_header';
 
 /** A codec that can decode an image straight at a smaller size. */
 export interface DownscalingCodec extends ImageCodec {
