@@ -72,3 +72,15 @@ export const nodeImageCodec: ImageCodec = {
     return new NodeDecodedImage({ width: img.width, height: img.height, data: new Uint8ClampedArray(img.data) });
   },
 };
+
+/** Straight RGBA to PNG bytes in Node. */
+export function encodePngNode(image: RgbaImage): Uint8Array {
+  const png = new PNG({ width: image.width, height: image.height });
+  png.data = Buffer.from(image.data.buffer, image.data.byteOffset, image.data.byteLength);
+  return new Uint8Array(PNG.sync.write(png));
+}
+
+export function decodePngNode(bytes: Uint8Array): RgbaImage {
+  const png = PNG.sync.read(Buffer.from(bytes));
+  return { width: png.width, height: png.height, data: new Uint8ClampedArray(png.data) };
+}

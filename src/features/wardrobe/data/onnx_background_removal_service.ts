@@ -102,7 +102,8 @@ export class OnnxBackgroundRemovalService implements BackgroundRemovalService {
   }
 
   private failed(error: unknown): void {
-    const stack = error instanceof Error ? (error.stack ?? '') : '';
+    // Not only Error: a DOMException from the codec carries a stack too.
+    const stack = typeof error === 'object' && error !== null && typeof (error as { stack?: unknown }).stack === 'string' ? (error as { stack: string }).stack : '';
     this.log(`${FAILED_LOG}${String(error)}\n${stack}`);
   }
 }
