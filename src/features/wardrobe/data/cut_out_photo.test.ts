@@ -110,8 +110,11 @@ describe('cutOutPhoto', () => {
   it.each<[string, Uint8Array]>([
     ['a file that is no image', new TextEncoder().encode('<html>not a photo</html>')],
     ['a zero-byte file', new Uint8Array()],
+    ['a JPEG claiming 65535 × 65535 pixels', jpegClaiming(65535, 65535)],
   ])('fails on %s', async (_, bytes) => {
-    await expect(cutOutPhoto(bytes, await remover(), codecFor())).rejects.toThrow();
+    const codec = codecFor();
+    await expect(cutOutPhoto(bytes, await remover(), codec)).rejects.toThrow();
+    expect(codec.decodeAt).not.toHaveBeenCalled();
   });
 
   it('answers none for a photo with no garment in it', async () => {
