@@ -37,9 +37,12 @@ function photos() {
   const twelve = renderScene({ ...scene, name: '12 MP', width: 4000, height: 3000, box: [700, 250, 2400, 2550], shadowOffset: [100, 120], shadowBlur: 200, quality: 92 });
   // A tall garment stored in a landscape frame whose EXIF says to turn it: shown as the member saw
   // it, the garment lies across, so its cut-out must come out wide.
+  // Within the size limit (decoded whole) and over it (decoded straight at the reduced size).
   const rotated = withExifOrientation(renderScene({ ...HARD_SCENES[1], width: 640, height: 480, box: [220, 30, 200, 420] }).jpeg, 6);
+  const rotatedLarge = withExifOrientation(renderScene({ ...HARD_SCENES[1], width: 1600, height: 1200, box: [550, 75, 500, 1050], shadowBlur: 40 }).jpeg, 6);
   writeFileSync(join(outDir, 'photo_12mp.jpg'), twelve.jpeg);
   writeFileSync(join(outDir, 'rotated.jpg'), rotated);
+  writeFileSync(join(outDir, 'rotated_large.jpg'), rotatedLarge);
 }
 
 function check(condition, what) {
@@ -75,7 +78,7 @@ export async function run({ launch }) {
     }
 
     const plain = await call('measure', '/photo_12mp.jpg', 5, 'worker');
-    const bad = await call('badInput', '/rotated.jpg');
+    const bad = await call('badInput', '/rotated.jpg', '/rotated_large.jpg');
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const slow = await call('measure', '/photo_12mp.jpg', 5, 'page');
@@ -83,7 +86,9 @@ export async function run({ launch }) {
 
     const { answers } = bad;
     check(answers.notAnImage === null && answers.zeroBytes === null, `a file that is no image gave ${JSON.stringify([answers.notAnImage, answers.zeroBytes])}`);
-    check(answers.rotated && answers.rotated.width > answers.rotated.height * 1.3, `the rotated photo gave ${JSON.stringify(answers.rotated)}`);
+    for (const rotated of [answers.rotated, answers.rotatedLarge]) {
+      check(rotated && rotated.width > rotated.height * 1.3 && rotated.width <= 768, `a photo its EXIF turns gave ${JSON.stringify(rotated)}`);
+    }
     check(answers.fiftyMp.result && answers.fiftyMp.result.width <= 768, `the 50 MP photo gave ${JSON.stringify(answers.fiftyMp)}`);
     if (process.env.BENCH_VERBOSE) console.error(JSON.stringify({ warm, plain, slow, answers }, null, 1));
 

@@ -146,11 +146,12 @@ window.harness = {
     return { call: median(calls), decode: median(decodes), run: median(runs), result: await outcome(last), logs };
   },
   /** Answers for photos the member might pick by mistake, or that are unusual. */
-  async badInput(rotatedUrl: string) {
+  async badInput(rotatedUrl: string, rotatedLargeUrl: string) {
     const answers: Record<string, unknown> = {};
     answers.notAnImage = await outcome(await service.removeBackground(await store('not_an_image.jpg', new TextEncoder().encode('<html>not a photo</html>'))));
     answers.zeroBytes = await outcome(await service.removeBackground(await store('zero.jpg', new Uint8Array())));
     answers.rotated = await outcome(await service.removeBackground(await store('rotated.jpg', await fetchBytes(rotatedUrl))));
+    answers.rotatedLarge = await outcome(await service.removeBackground(await store('rotated_large.jpg', await fetchBytes(rotatedLargeUrl))));
     const big = await timedCall(await store('fifty_mp.jpg', await bigPhoto(8660, 5774)));
     answers.fiftyMp = { ms: big.ms, result: await outcome(big.answer) };
     return { answers, logs };
