@@ -34,7 +34,7 @@ export class CanvasDecodedImage implements DecodedImage {
   }
 
   async resized(width: number, height: number): Promise<DecodedImage> {
-    return new CanvasDecodedImage(drawScaled(this.held(), this.width, this.height, width, height), width, height);
+    return new CanvasDecodedImage(drawScaled(this.held(), width, height), width, height);
   }
 
   release(): void {
@@ -46,13 +46,14 @@ export class CanvasDecodedImage implements DecodedImage {
   }
 }
 
-function drawScaled(source: CanvasImageSource, fromWidth: number, fromHeight: number, width: number, height: number): OffscreenCanvas {
+/** The whole source (as shown, for a frame that carries a rotation) drawn at exactly this size. */
+function drawScaled(source: CanvasImageSource, width: number, height: number): OffscreenCanvas {
   const canvas = new OffscreenCanvas(width, height);
   const ctx = context(canvas);
   if (!ctx) throw new Error('No 2D canvas');
   ctx.imageSmoothingEnabled = true;
   ctx.imageSmoothingQuality = 'high';
-  ctx.drawImage(source, 0, 0, fromWidth, fromHeight, 0, 0, width, height);
+  ctx.drawImage(source, 0, 0, width, height);
   return canvas;
 }
 
@@ -78,7 +79,7 @@ async function decodeJpegNear(bytes: Uint8Array, extent: ImageExtent, width: num
     const { image } = await decoder.decode();
     try {
       // The frame carries the EXIF rotation, and drawing applies it.
-      return new CanvasDecodedImage(drawScaled(image, image.displayWidth, image.displayHeight, width, height), width, height);
+      return new CanvasDecodedImage(drawScaled(image, width, height), width, height);
     } finally {
       image.close();
     }
