@@ -1,4 +1,5 @@
-import { FileSystemError, type TemporaryDirectory } from './temporary_directory';
+import { FileSystemError } from './file_system_error';
+import type { TemporaryDirectory } from './temporary_directory';
 
 type Operation = 'read' | 'write' | 'rename' | 'remove';
 

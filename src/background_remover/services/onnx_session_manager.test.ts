@@ -4,7 +4,7 @@ import { nodeOrt } from '../test_support/node_remover';
 import { meanModel } from '../test_support/tiny_graphs';
 import { FakeTemporaryDirectory } from './fake_temporary_directory';
 import { OnnxSessionManager } from './onnx_session_manager';
-import { FileSystemError } from './temporary_directory';
+import { FileSystemError } from './file_system_error';
 
 const good = meanModel();
 const corrupt = new TextEncoder().encode('<!doctype html><title>not a model</title>');

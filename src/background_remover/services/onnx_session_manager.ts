@@ -1,5 +1,6 @@
 import type { OrtRuntime, OrtSession } from '../ort_runtime';
-import { FileSystemError, type TemporaryDirectory } from './temporary_directory';
+import { FileSystemError } from './file_system_error';
+import type { TemporaryDirectory } from './temporary_directory';
 
 /** The model among the app's assets; its copy in the temporary directory takes the last segment. */
 export const MODEL_ASSET = 'assets/background_remover/model.onnx';

@@ -1,13 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-
-/** A failure of the file system itself, as opposed to a fault in the caller. */
-export class FileSystemError extends Error {
-  constructor(message: string, options?: { cause?: unknown }) {
-    super(message, options);
-    this.name = 'FileSystemError';
-  }
-}
+import { FileSystemError } from './file_system_error';
 
 /** Files in the platform's temporary directory, by plain file name. */
 export interface TemporaryDirectory {

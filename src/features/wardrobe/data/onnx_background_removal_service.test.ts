@@ -1,5 +1,5 @@
 import { FakeTemporaryDirectory } from '@/background_remover/services/fake_temporary_directory';
-import { FileSystemError } from '@/background_remover/services/temporary_directory';
+import { FileSystemError } from '@/background_remover/services/file_system_error';
 import { FakePreferencesAdapter } from '@/core/storage/fake_preferences_adapter';
 import { PreferencesStore } from '@/core/storage/preferences_store';
 import { ATTEMPT_KEY, BackgroundRemovalGuardImpl, DISABLED_VERSION_KEY, type BackgroundRemovalGuard } from './background_removal_guard';

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { FakeTemporaryDirectory } from '@/background_remover/services/fake_temporary_directory';
-import { FileSystemError } from '@/background_remover/services/temporary_directory';
+import { FileSystemError } from '@/background_remover/services/file_system_error';
 import { WorkerCutoutEngine, type WorkerLike } from './worker_cutout_engine';
 import { RpcEndpoint, Transfer, type MessagePortLike } from './worker_rpc';
 

@@ -1,4 +1,4 @@
-import { FileSystemError } from '@/background_remover/services/temporary_directory';
+import { FileSystemError } from '@/background_remover/services/file_system_error';
 
 /** The side of a worker or of its page that messages go through. */
 export interface MessagePortLike {
