@@ -96,7 +96,7 @@ describe('WorkerCutoutEngine', () => {
       });
       return worker;
     });
-    const engine = new WorkerCutoutEngine(files, spawn);
+    const engine = new WorkerCutoutEngine(files, spawn, 5_000);
     return { engine, files, workers, inits, spawn, hangNext: () => (hang = true), recover: () => (hang = false) };
   }
 
@@ -121,5 +121,23 @@ describe('WorkerCutoutEngine', () => {
     recover();
     expect(await engine.cutOut(new Uint8Array(4))).not.toBeNull();
     expect(inits).toEqual([0, 1]);
+  });
+
+  it('gives up on a worker that stops answering, so the page is never left waiting', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const { engine, workers, hangNext, recover } = setUp();
+      hangNext();
+      const pending = engine.cutOut(new Uint8Array(3));
+      const outcome = expect(pending).rejects.toThrow('Background removal worker stopped: no answer in time');
+      await vi.advanceTimersByTimeAsync(5_000);
+      await outcome;
+      expect(workers[0].terminated).toBe(true);
+      recover();
+      expect(await engine.cutOut(new Uint8Array(4))).not.toBeNull();
+      expect(workers).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

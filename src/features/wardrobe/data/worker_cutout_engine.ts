@@ -21,44 +21,65 @@ export const fileHandlers = (files: TemporaryDirectory) => ({
   'files.create': () => files.create(),
 });
 
+/** Far beyond any photo's removal, even on a slow phone; only a worker that hangs reaches it. */
+export const WORKER_DEADLINE_MS = 60_000;
+
+interface Connection {
+  readonly rpc: RpcEndpoint;
+  readonly lose: (reason: string) => void;
+}
+
 /**
  * The cut-out runs in a worker so the page stays responsive; the worker (and ONNX Runtime with it)
- * is loaded on the first photo. A worker that dies fails its calls and is replaced on the next one,
- * initialised again when it had been before.
+ * is loaded on the first photo. A worker that dies, or stops answering, fails its calls and is
+ * replaced on the next one, initialised again when it had been before.
  */
 export class WorkerCutoutEngine implements CutoutEngine {
-  private rpc: RpcEndpoint | null = null;
+  private connection: Connection | null = null;
   private initialized = false;
 
   constructor(
     private readonly files: TemporaryDirectory,
     private readonly spawn: () => WorkerLike = spawnWorker,
+    private readonly deadlineMs = WORKER_DEADLINE_MS,
   ) {}
 
-  private endpoint(): { rpc: RpcEndpoint; fresh: boolean } {
-    if (this.rpc) return { rpc: this.rpc, fresh: false };
+  private connect(): { connection: Connection; fresh: boolean } {
+    if (this.connection) return { connection: this.connection, fresh: false };
     const worker = this.spawn();
     const rpc = new RpcEndpoint(worker, fileHandlers(this.files));
-    const lose = (reason: string) => {
-      if (this.rpc !== rpc) return;
-      this.rpc = null;
-      worker.terminate();
-      rpc.failAll(new Error(`Background removal worker stopped: ${reason}`));
+    const connection: Connection = {
+      rpc,
+      lose: (reason) => {
+        if (this.connection !== connection) return;
+        this.connection = null;
+        worker.terminate();
+        rpc.failAll(new Error(`Background removal worker stopped: ${reason}`));
+      },
     };
-    worker.addEventListener('error', (event) => lose(event.message || 'error'));
-    worker.addEventListener('messageerror', () => lose('unreadable message'));
-    this.rpc = rpc;
-    return { rpc, fresh: true };
+    worker.addEventListener('error', (event) => connection.lose(event.message || 'error'));
+    worker.addEventListener('messageerror', () => connection.lose('unreadable message'));
+    this.connection = connection;
+    return { connection, fresh: true };
+  }
+
+  private async call<T>(connection: Connection, method: string, args: unknown[] = [], transfer: Transferable[] = []): Promise<T> {
+    const timer = setTimeout(() => connection.lose('no answer in time'), this.deadlineMs);
+    try {
+      return await connection.rpc.call<T>(method, args, transfer);
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   async initializeOrt(): Promise<void> {
-    await this.endpoint().rpc.call('initializeOrt');
+    await this.call(this.connect().connection, 'initializeOrt');
     this.initialized = true;
   }
 
   async cutOut(photo: Uint8Array): Promise<Uint8Array | null> {
-    const { rpc, fresh } = this.endpoint();
-    if (fresh && this.initialized) await rpc.call('initializeOrt');
-    return rpc.call<Uint8Array | null>('cutOut', [photo], [photo.buffer]);
+    const { connection, fresh } = this.connect();
+    if (fresh && this.initialized) await this.call(connection, 'initializeOrt');
+    return this.call<Uint8Array | null>(connection, 'cutOut', [photo], [photo.buffer]);
   }
 }
