@@ -317,6 +317,15 @@ describe('the checkout', () => {
     expect(s.requests().at(-1)).toBe('GET /cart');
   });
 
+  it('every visit of the page starts with both consents unticked', async () => {
+    const s = await setup({ stored: [5] });
+    const page = s.container.store.sub(cartConsentsProvider, () => undefined);
+    s.consent();
+    expect(s.controller.consents).toEqual({ personalData: true, offer: true });
+    page();
+    expect(s.controller.consents).toEqual({ personalData: false, offer: false });
+  });
+
   it('pays for the cart shown, with the applied code', async () => {
     const s = await setup({ stored: [5] });
     await s.flush();
