@@ -41,6 +41,12 @@ export class Service {
     (await this.call('GET', `/support-tickets${email ? `?email=${encodeURIComponent(email)}` : ''}`)).data;
   setTicketStatus = (id: number, status: string, statusLabel?: string) =>
     this.call('POST', `/support-tickets/${id}`, { status, status_label: statusLabel });
+  /** How a checkout that costs something answers: the payment page (the default), a test order, or neither. */
+  checkoutMode = (mode: 'page' | 'fake' | 'none') => this.call('POST', '/shop/checkout-mode', { mode });
+  /** Every order, oldest first. */
+  orders = async (): Promise<Record<string, unknown>[]> => (await this.call('GET', '/shop/orders')).data;
+  /** Settles an order as the payment provider would, without its page. */
+  setOrderStatus = (id: number, status: 'pending' | 'paid' | 'cancelled' | 'refunded') => this.call('POST', `/shop/orders/${id}`, { status });
 }
 
 export interface RecordedRequest {
