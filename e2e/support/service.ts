@@ -35,6 +35,8 @@ export class Service {
   /** Publishes a release (the next id unless `id` is given) and answers it. */
   addRelease = async (release: Record<string, unknown> = {}) => (await this.call('POST', '/releases', release)).data;
   /** A new notification, first in the feed; `user_id` targets one user. */
+  /** Boris has a pending pop-up seeded; specs about other things keep it from covering the shell. */
+  quietPopups = () => this.fault({ method: 'GET', path: '/notifications/popups', status: 200, body: { data: { items: [], unread_count: 0 } } });
   addNotification = async (notification: Record<string, unknown>) => (await this.call('POST', '/notifications', notification)).data;
   /** Every stored support ticket, signed-out ones included, optionally for one address. */
   supportTickets = async (email?: string): Promise<Record<string, unknown>[]> =>
