@@ -1,5 +1,5 @@
 import { lazy, Suspense, useEffect, type ReactElement } from 'react';
-import { IonRouterOutlet } from '@ionic/react';
+import { IonPage, IonRouterOutlet } from '@ionic/react';
 import { Route, useLocation } from 'react-router';
 import { useContainer, useWatch } from '@/core/providers/react';
 import { authStateProvider } from '@/features/auth/presentation/auth_providers';
@@ -90,7 +90,14 @@ export function AppRoutes() {
     <>
       <RedirectGuard />
       <IonRouterOutlet>
-        <Route path="/splash" element={<SplashPage />} />
+        <Route
+          path="/splash"
+          element={
+            <IonPage>
+              <SplashPage />
+            </IonPage>
+          }
+        />
         <Route path="/auth" element={page(p.auth())} />
         <Route path="/login" element={page(p.login())} />
         <Route path="/register" element={page(p.register())} />
