@@ -12,6 +12,7 @@ import { loadShell, routePages } from './route_pages';
 const MainShellPage = lazy(async () => ({ default: (await loadShell()).MainShellPage }));
 
 const ComponentGalleryPage = __DEV_GALLERY__ ? lazy(() => import('./dev_gallery/component_gallery_page')) : null;
+const GuideFilesHarnessPage = __DEV_GALLERY__ ? lazy(() => import('./dev_gallery/guide_files_harness_page')) : null;
 
 /**
  * Re-runs the redirect on every navigation and on every change of the signed-in user. The
@@ -53,7 +54,19 @@ function devBranchRoutes(): ReactElement[] {
 
 function galleryRoutes(): ReactElement[] {
   if (!ComponentGalleryPage) return [];
+  const harness = GuideFilesHarnessPage && (
+    <Route
+      key="guide-files"
+      path="/dev/guide-files"
+      element={page(
+        <Suspense fallback={null}>
+          <GuideFilesHarnessPage />
+        </Suspense>,
+      )}
+    />
+  );
   return [
+    ...(harness ? [harness] : []),
     <Route
       key="gallery"
       path="/dev/gallery"
@@ -86,6 +99,7 @@ export function AppRoutes() {
         <Route path="/settings/whats-new" element={page(p.whatsNew())} />
         <Route path="/notifications" element={page(p.notifications())} />
         <Route path="/faq" element={page(p.faq())} />
+        <Route path="/pdf-viewer" element={page(p.pdfViewer())} />
         {/* Ionic's outlet reads every child as a route, so a missing one must not be left as null. */}
         {...galleryRoutes()}
         {/* A parameter in the shell's path keeps Ionic from taking every location for a tab of the shell;

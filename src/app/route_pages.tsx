@@ -17,6 +17,7 @@ const load = {
   login: () => import('@/features/auth/presentation/login_page'),
   register: () => import('@/features/auth/presentation/register_page'),
   passwordReset: () => import('@/features/auth/presentation/password_reset_page'),
+  pdfViewer: () => import('@/features/guides/presentation/pdf_viewer_page'),
 };
 
 const placeholder = (title: string) => () => <PlaceholderPage title={title} />;
@@ -39,6 +40,7 @@ export const routePages: Record<string, () => ReactElement> = {
   guides: placeholder('Гайды и капсулы'),
   community: placeholder('Сообщество'),
   profile: placeholder('Профиль'),
+  pdfViewer: lazyPage(load.pdfViewer, (m) => m.PdfViewerRoute),
 };
 
 /** What the splash leads to, fetched while it waits its minimum time. */
