@@ -5,8 +5,9 @@ export const LONG_PRESS_MS = 500;
 const SLOP_PX = 10;
 
 /**
- * Press-and-hold on an element: `onLongPress` after 500 ms without moving away. The click that
- * ends a long press is swallowed, so a button under the finger does not fire as well.
+ * Press-and-hold on an element: `onLongPress` after 500 ms without moving away, or when the
+ * platform reports a long press itself. The click that ends a long press is swallowed, so a
+ * button under the finger does not fire as well.
  */
 export function useLongPress(onLongPress: (() => void) | null) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -41,8 +42,14 @@ export function useLongPress(onLongPress: (() => void) | null) {
     onPointerCancel: cancel,
     onPointerLeave: cancel,
     onContextMenu(e: MouseEvent) {
-      // The system's own long-press menu would cover ours.
-      if (latest.current) e.preventDefault();
+      if (!latest.current) return;
+      // Android reports a held finger as a context menu (so do screen readers' long-press
+      // actions): ours replaces the system's, once per press.
+      e.preventDefault();
+      if (fired.current) return;
+      cancel();
+      fired.current = true;
+      latest.current();
     },
     onClickCapture(e: MouseEvent) {
       if (!fired.current) return;
