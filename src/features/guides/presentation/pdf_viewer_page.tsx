@@ -7,6 +7,7 @@ import { useAppNavigation } from '@/core/navigation/app_navigation';
 import { useWatch } from '@/core/providers/react';
 import { openExternalLink } from '@/core/utils/open_external_link';
 import { loadPdfEngine } from '../data/pdf_engine';
+import { startPdfWorker } from '../data/pdf_worker';
 import { readStoredGuidePdf } from '../data/stored_guide_pdf';
 import { guideDownloadsRepositoryProvider } from './guides_providers';
 import { PdfErrorView } from './pdf/pdf_error_view';
@@ -32,6 +33,8 @@ export function PdfViewerPage({ title, path }: PdfViewerPageProps) {
   const [controller] = useState(() => new PdfViewerController());
   const [links] = useState(() => new PdfLinkCache(controller));
   const [phase, setPhase] = useState<Phase>('loading');
+  // Started while the page is still being laid out: the engine and the file do not need it.
+  const [opening] = useState(() => ({ engine: loadPdfEngine(), bytes: readStoredGuidePdf(downloads, path), worker: startPdfWorker() }));
   const containerRef = useRef<HTMLDivElement>(null);
   const viewerRef = useRef<HTMLDivElement>(null);
 
@@ -39,7 +42,7 @@ export function PdfViewerPage({ title, path }: PdfViewerPageProps) {
     const container = containerRef.current!;
     let active = true;
     controller
-      .open({ container, viewer: viewerRef.current!, bytes: readStoredGuidePdf(downloads, path), engine: loadPdfEngine })
+      .open({ container, viewer: viewerRef.current!, ...opening })
       .then(
         () => {
           performance.mark('vesto:reader-first-page');

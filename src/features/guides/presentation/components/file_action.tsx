@@ -1,3 +1,4 @@
+import { loadPdfEngine } from '../../data/pdf_engine';
 import type { ProductFileEntity } from '../../domain/entities/product_file_entity';
 import type { FileDownloadState } from '../file_download_state';
 import { PillButton } from './pill_button';
@@ -56,7 +57,10 @@ export function FileAction({ file, state, onOpen, onDownload }: FileActionProps)
           icon="assets/icons/guides/eye.svg"
           filled
           onTap={() => {
-            if (state.localPath !== null) onOpen(file, state.localPath);
+            if (state.localPath === null) return;
+            // This tap opens the reader: its engine starts loading now rather than with the page.
+            void loadPdfEngine().catch(() => undefined);
+            onOpen(file, state.localPath);
           }}
         />
       );

@@ -1,4 +1,5 @@
 import './guide_sheets.css';
+import { useEffect } from 'react';
 import { AppIcon } from '@/core/components/app_icon';
 import { AppNotification } from '@/core/components/app_notification';
 import { formatFileSize } from '@/core/format/file_size';
@@ -7,6 +8,7 @@ import { useStillShown } from '@/features/auth/presentation/components/use_still
 import type { ProductFileEntity } from '../../domain/entities/product_file_entity';
 import type { FileDownloadState } from '../file_download_state';
 import { useFileDownload } from '../file_download_provider';
+import { preloadPdfViewerPage } from '../pdf_viewer_preload';
 import { showDeleteDownloadSheet } from './delete_download_sheet';
 import { FileAction } from './file_action';
 import { useLongPress } from './use_long_press';
@@ -50,6 +52,10 @@ export function GuideFileTile({ file, onOpen }: GuideFileTileProps) {
     if (result.ok) AppNotification.success(FILE_DELETED);
     else AppNotification.error(result.error.message);
   };
+
+  useEffect(() => {
+    if (downloaded) void preloadPdfViewerPage().catch(() => undefined);
+  }, [downloaded]);
 
   const press = useLongPress(downloaded ? () => void confirmDelete() : null);
   const failed = state.status === 'failed';

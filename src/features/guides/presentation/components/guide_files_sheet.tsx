@@ -21,20 +21,20 @@ export function sortGuideFiles(files: readonly ProductFileEntity[]): ProductFile
   return [...files].sort((a, b) => a.sortOrder - b.sortOrder || (a.originalName < b.originalName ? -1 : a.originalName > b.originalName ? 1 : 0));
 }
 
-interface ChosenFile {
-  readonly file: ProductFileEntity;
-  readonly localPath: string;
-}
-
 /**
  * Shows the files of an owned guide; settles when the sheet has closed. Sheets lie above every
- * page, so opening a file closes the sheet first and then hands the file to `onOpen`.
+ * page, so opening a file closes the sheet while `onOpen` brings the reader in.
  */
 export async function showGuideFilesSheet(guide: GuideEntity, onOpen: OpenGuideFile): Promise<void> {
-  const chosen = await showAppBottomSheet<ChosenFile>((close) => (
-    <GuideFilesSheet guide={guide} onOpen={(file, localPath) => close({ file, localPath })} />
+  await showAppBottomSheet<void>((close) => (
+    <GuideFilesSheet
+      guide={guide}
+      onOpen={(file, localPath) => {
+        close();
+        onOpen(file, localPath);
+      }}
+    />
   ));
-  if (chosen) onOpen(chosen.file, chosen.localPath);
 }
 
 export interface GuideFilesSheetProps {

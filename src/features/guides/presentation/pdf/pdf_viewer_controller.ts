@@ -77,7 +77,9 @@ export interface PdfOpenOptions {
   /** Its first child, where the pages go. */
   readonly viewer: HTMLDivElement;
   readonly bytes: Promise<Uint8Array>;
-  readonly engine: () => Promise<Kit>;
+  readonly engine: Promise<Kit>;
+  /** pdf.js's worker started ahead; without one pdf.js starts its own. */
+  readonly worker?: globalThis.Worker | null;
 }
 
 /**
@@ -91,6 +93,7 @@ export class PdfViewerController implements PdfViewerHandle {
   private linkService: LinkService | null = null;
   private loadingTask: LoadingTask | null = null;
   private worker: Worker | null = null;
+  private workerThread: globalThis.Worker | null = null;
   private touch: TouchManager | null = null;
   private container: HTMLDivElement | null = null;
   private events: AbortController | null = null;
@@ -119,15 +122,15 @@ export class PdfViewerController implements PdfViewerHandle {
    * Opens the document; settles once its first page is painted, or fails for a file that cannot
    * be opened (whatever the reason).
    */
-  async open({ container, viewer, bytes, engine }: PdfOpenOptions): Promise<void> {
+  async open({ container, viewer, bytes, engine, worker }: PdfOpenOptions): Promise<void> {
     // Read while the engine loads; a failure of either is this call's failure.
     bytes.catch(() => undefined);
-    const kit = await engine();
+    this.workerThread = worker ?? null;
+    const kit = await engine;
     this.throwIfClosed();
     const { pdfjs, viewer: components } = kit;
     this.kit = kit;
-    // The worker starts while the file is still being read.
-    this.worker = new pdfjs.PDFWorker();
+    this.worker = worker ? new pdfjs.PDFWorker({ port: worker } as unknown as ConstructorParameters<Kit['pdfjs']['PDFWorker']>[0]) : new pdfjs.PDFWorker();
     const data = await bytes;
     this.throwIfClosed();
 
@@ -207,6 +210,8 @@ export class PdfViewerController implements PdfViewerHandle {
     this.pdfViewer?.setDocument(null as never);
     void this.loadingTask?.destroy();
     this.worker?.destroy();
+    // pdf.js leaves a worker it was handed running.
+    this.workerThread?.terminate();
     this.listeners.clear();
   }
 
