@@ -1,5 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { Service, seedStoredSession, serviceUrl } from './support/service';
+import { animationsSettled } from './support/settled';
+import { tapAreaMisses } from './support/tap_areas';
 
 let service: Service;
 test.beforeEach(async ({ request }) => {
@@ -86,6 +88,7 @@ test('a guide file downloads with progress, reads with zoom and links, goes back
   await expect(reader(page)).toHaveAttribute('data-phase', 'ready');
   await expect(page.locator('.pdf-reader .page[data-page-number="1"] canvas')).toBeVisible();
   await expect(page.locator('.pdf-reader .page')).toHaveCount(PALETTE.pages);
+  await expect(page.getByRole('region', { name: 'Страница 50' })).toBeAttached();
 
   // The contents entry "Section 5" jumps to page 5.
   const section5 = await linkCentre(page, 1, 3);
@@ -96,6 +99,8 @@ test('a guide file downloads with progress, reads with zoom and links, goes back
   const toTop = page.getByRole('button', { name: 'В начало документа' });
   await expect(toTop).toBeVisible();
   await expect(toTop).toHaveCSS('opacity', '1');
+  // The document's own link areas are its content, sized by the document; the app's controls are checked.
+  expect((await tapAreaMisses(page)).filter((miss) => !miss.startsWith('"A" '))).toEqual([]);
   await toTop.click();
   await expect(reader(page)).toHaveAttribute('data-current-page', '1');
   await expect.poll(() => reader(page).evaluate((el) => el.scrollTop)).toBeLessThan(20);
@@ -164,6 +169,8 @@ test('a guide is shared once by e-mail, after a check of the address', async ({ 
   await openHarness(page);
   const sheet = await openFilesSheet(page, 'Базовая капсула');
   await expect(sheet.getByRole('button', { name: /Вступить в закрытый чат/ })).toBeVisible();
+  await animationsSettled(page);
+  expect(await tapAreaMisses(page)).toEqual([]);
   await sheet.getByRole('button', { name: /Поделиться гайдом/ }).click();
 
   const share = page.getByRole('dialog', { name: 'Поделиться гайдом' });

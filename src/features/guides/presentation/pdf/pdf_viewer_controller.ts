@@ -173,6 +173,12 @@ export class PdfViewerController implements PdfViewerHandle {
     eventBus.on(
       'pagesinit',
       () => {
+        // Pages are named for screen readers in the app's language, not pdf.js's English.
+        for (const view of this.pageViews()) {
+          view.div.removeAttribute('data-l10n-id');
+          view.div.removeAttribute('data-l10n-args');
+          view.div.setAttribute('aria-label', `Страница ${view.id}`);
+        }
         pdfViewer.currentScaleValue = 'page-width';
         this.fitScale = pdfViewer.currentScale;
         this.ready = true;
