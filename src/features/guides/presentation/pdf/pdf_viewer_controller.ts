@@ -108,11 +108,6 @@ export class PdfViewerController implements PdfViewerHandle {
     return this.ready;
   }
 
-  /** The current zoom over the width that fits the screen (1 when nothing is open). */
-  get zoom(): number {
-    return this.pdfViewer && this.fitScale > 0 ? this.pdfViewer.currentScale / this.fitScale : 1;
-  }
-
   addListener(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
