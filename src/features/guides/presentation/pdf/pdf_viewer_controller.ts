@@ -118,16 +118,13 @@ export class PdfViewerController implements PdfViewerHandle {
    * be opened (whatever the reason).
    */
   async open({ container, viewer, bytes, engine, worker }: PdfOpenOptions): Promise<void> {
-    // Read while the engine loads; a failure of either is this call's failure.
-    bytes.catch(() => undefined);
     this.workerThread = worker ?? null;
-    const kit = await engine;
+    // The file is read while the engine loads; a file that cannot be read fails at once.
+    const [kit, data] = await Promise.all([engine, bytes]);
     this.throwIfClosed();
     const { pdfjs, viewer: components } = kit;
     this.kit = kit;
     this.worker = worker ? new pdfjs.PDFWorker({ port: worker } as unknown as ConstructorParameters<Kit['pdfjs']['PDFWorker']>[0]) : new pdfjs.PDFWorker();
-    const data = await bytes;
-    this.throwIfClosed();
 
     const events = (this.events = new AbortController());
     const eventBus: EventBus = new components.EventBus();
