@@ -26,7 +26,6 @@ async function main(): Promise<void> {
   const base = import.meta.env.BASE_URL.replace(/\/$/, '');
   const gallery = __DEV_GALLERY__ && window.location.pathname === `${base}/dev/gallery`;
   if (!gallery) window.history.replaceState(null, '', `${base}/splash`);
-  void loadVestoApp().catch(() => undefined);
   createRoot(document.getElementById('root')!).render(
     <ContainerScope container={container}>{gallery ? <GalleryApp /> : <Startup />}</ContainerScope>,
   );

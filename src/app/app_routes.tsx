@@ -15,6 +15,7 @@ const ComponentGalleryPage = __DEV_GALLERY__ ? lazy(() => import('./dev_gallery/
 const DevNotificationsRowPage = __DEV_GALLERY__
   ? lazy(async () => ({ default: (await import('./dev_gallery/dev_notifications_row_page')).DevNotificationsRowPage }))
   : null;
+const GuideFilesHarnessPage = __DEV_GALLERY__ ? lazy(() => import('./dev_gallery/guide_files_harness_page')) : null;
 
 /**
  * Re-runs the redirect on every navigation and on every change of the signed-in user. The
@@ -70,7 +71,19 @@ function devBranchRoutes(): ReactElement[] {
 
 function galleryRoutes(): ReactElement[] {
   if (!ComponentGalleryPage) return [];
+  const harness = GuideFilesHarnessPage && (
+    <Route
+      key="guide-files"
+      path="/dev/guide-files"
+      element={page(
+        <Suspense fallback={null}>
+          <GuideFilesHarnessPage />
+        </Suspense>,
+      )}
+    />
+  );
   return [
+    ...(harness ? [harness] : []),
     <Route
       key="gallery"
       path="/dev/gallery"
@@ -110,6 +123,7 @@ export function AppRoutes() {
         <Route path="/settings/whats-new" element={page(p.whatsNew())} />
         <Route path="/notifications" element={page(p.notifications())} />
         <Route path="/faq" element={page(p.faq())} />
+        <Route path="/pdf-viewer" element={page(p.pdfViewer())} />
         {/* Ionic's outlet reads every child as a route, so a missing one must not be left as null. */}
         {...galleryRoutes()}
         {/* A parameter in the shell's path keeps Ionic from taking every location for a tab of the shell;

@@ -77,7 +77,8 @@ export function SplashPage() {
     const frame = requestAnimationFrame(() => {
       // The first route is up and takes input: the start-up benchmark reads this mark.
       window.__vestoFirstRouteReady ??= performance.now();
-      // What the splash leads to is fetched while it waits its minimum time.
+      // The app proper and what the splash leads to are fetched while it waits its minimum time,
+      // once the splash is on screen.
       void import('./route_pages').then((m) => m.prefetchFirstPages()).catch(() => undefined);
       void resolveSession();
     });
