@@ -7,9 +7,9 @@ import { globalRedirect } from './global_redirect';
 import { useAppNavigation } from '@/core/navigation/app_navigation';
 import { PlaceholderPage } from './placeholder_page';
 import { SplashPage } from './splash_page';
-import { loadShell, routePages } from './route_pages';
+import { lazyComponent, loadShell, routePages } from './route_pages';
 
-const MainShellPage = lazy(async () => ({ default: (await loadShell()).MainShellPage }));
+const MainShellPage = lazyComponent(loadShell, (m) => m.MainShellPage);
 
 const ComponentGalleryPage = __DEV_GALLERY__ ? lazy(() => import('./dev_gallery/component_gallery_page')) : null;
 const DevNotificationsRowPage = __DEV_GALLERY__
