@@ -3,6 +3,7 @@ import { IonRouterOutlet } from '@ionic/react';
 import { Route, useLocation } from 'react-router';
 import { useContainer, useWatch } from '@/core/providers/react';
 import { authStateProvider } from '@/features/auth/presentation/auth_providers';
+import { branchPaths } from '@/features/shell/presentation/shell_providers';
 import { globalRedirect } from './global_redirect';
 import { useAppNavigation } from '@/core/navigation/app_navigation';
 import { PlaceholderPage } from './placeholder_page';
@@ -46,7 +47,8 @@ function Allowed({ children }: { children: ReactElement }) {
 
 const page = (el: ReactElement) => <Allowed>{el}</Allowed>;
 
-const shellRoute = { shell: true } as object;
+// The tabs' locations: the shell's one view stands for these and for nothing above it.
+const shellRoute = { shell: branchPaths } as object;
 
 /**
  * Pages pushed inside the profile tab (development builds only): one for the tests of the tab
