@@ -73,15 +73,32 @@ test('unread counts show on a topic and on the tab; opening the topic clears the
   await expect(tabBadge(page)).toHaveCount(0);
 });
 
-test('coming back to the tab reloads the topics: a new message shows on its card', async ({ page, request }) => {
+/** Pulls the topic list down from its top, as a finger would. */
+async function pullDown(page: Page) {
+  const box = (await page.getByRole('list', { name: 'Темы' }).boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 20; step++) await page.mouse.move(x, y + step * 15);
+  await page.mouse.up();
+}
+
+test('the topics reload when pulled down and when the tab is come back to: new messages show on their cards', async ({ page, request }) => {
   await openCommunity(page);
   await showCommunity(page);
   await expect(topicCard(page, 'Уход за вещами')).toBeVisible();
-  await page.getByRole('tab', { name: 'Профиль' }).click();
+
   await postAs(request, boris, 4, 'Лавандовые саше тоже помогают');
-  await showCommunity(page);
+  await pullDown(page);
   await expect(cardBadge(page, 'Уход за вещами')).toHaveAccessibleName('Новых сообщений в теме: 1');
   await expect(topicCard(page, 'Уход за вещами')).toContainText('5 сообщений');
+
+  await page.getByRole('tab', { name: 'Профиль' }).click();
+  await postAs(request, boris, 4, 'А ещё кедр');
+  await showCommunity(page);
+  await expect(cardBadge(page, 'Уход за вещами')).toHaveAccessibleName('Новых сообщений в теме: 2');
+  await expect(tabBadge(page)).toHaveAccessibleName('Новых сообщений: 2');
 });
 
 test('search: hints for a short query and for nothing found; "пальто" finds messages, and one opens in its topic at the message', async ({ page }) => {
