@@ -19,7 +19,7 @@ import { ChatSearchField } from './components/chat_search_field';
 import { ChatTopicsListSkeleton } from './components/community_skeletons';
 import { MessageSearchResultTile } from './components/message_search_result_tile';
 import { TopicCard } from './components/topic_card';
-import { usePushAndWait } from './use_route_return';
+import { usePushAndWait } from './use_push_and_wait';
 import './components/community.css';
 
 /** Scrolling this close to the end of the results asks for the next page. */
