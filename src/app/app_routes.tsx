@@ -3,6 +3,7 @@ import { IonPage, IonRouterOutlet } from '@ionic/react';
 import { Route, useLocation } from 'react-router';
 import { useContainer, useWatch } from '@/core/providers/react';
 import { authStateProvider } from '@/features/auth/presentation/auth_providers';
+import { branchPaths } from '@/features/shell/presentation/shell_providers';
 import { globalRedirect } from './global_redirect';
 import { useAppNavigation } from '@/core/navigation/app_navigation';
 import { PlaceholderPage } from './placeholder_page';
@@ -47,7 +48,8 @@ function Allowed({ children }: { children: ReactElement }) {
 
 const page = (el: ReactElement) => <Allowed>{el}</Allowed>;
 
-const shellRoute = { shell: true } as object;
+// The tabs' locations: the shell's one view stands for these and for nothing above it.
+const shellRoute = { shell: branchPaths } as object;
 
 /**
  * Pages pushed inside the profile tab (development builds only): one for the tests of the tab
@@ -124,6 +126,7 @@ export function AppRoutes() {
         <Route path="/notifications" element={page(p.notifications())} />
         <Route path="/faq" element={page(p.faq())} />
         <Route path="/pdf-viewer" element={page(p.pdfViewer())} />
+        <Route path="/chat/blocked" element={page(p.blockedUsers())} />
         {/* Ionic's outlet reads every child as a route, so a missing one must not be left as null. */}
         {...galleryRoutes()}
         {/* A parameter in the shell's path keeps Ionic from taking every location for a tab of the shell;

@@ -86,7 +86,9 @@ export const routePages: Record<string, () => ReactElement> = {
 
   guides: placeholder('Гайды и капсулы'),
 
-  community: placeholder('Сообщество'),
+  community: lazyPage(() => import('@/features/community/presentation/community_page'), (m) => m.CommunityPage),
+
+  blockedUsers: lazyPage(() => import('@/features/community/presentation/blocked_users_page'), (m) => m.BlockedUsersPage),
 
   profile: placeholder('Профиль'),
   pdfViewer: lazyPage(load.pdfViewer, (m) => m.PdfViewerRoute, preloadedPdfViewerPage),
