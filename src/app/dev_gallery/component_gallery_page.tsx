@@ -5,6 +5,9 @@ import { formatFileSize, formatRubPrice, formatRuRelativeDateTime, kEmailInputFo
 import type { ImageSource } from '@/core/storage/image_source';
 import { Env } from '@/core/config/env';
 import { GuideImageCache } from '@/features/guides/data/guide_image_cache';
+import { WhatsNewTile } from '@/features/whats_new/presentation/components/whats_new_tile';
+import { whatsNewControllerProvider } from '@/features/whats_new/presentation/whats_new_providers';
+import { useWatch } from '@/core/providers/react';
 import { openExternalLink } from '@/core/utils/open_external_link';
 import { AppBackButton } from '@/core/components/app_back_button';
 import { AppBottomSheet } from '@/core/components/app_bottom_sheet';
@@ -31,6 +34,19 @@ import { showAppModal } from '@/core/components/show_app_modal';
 import { SimpleHtml } from '@/core/components/simple_html';
 import { UnreadBadge } from '@/core/components/unread_badge';
 import { PasswordField } from '@/core/components/password_field';
+
+/** The real row with its dot, until the settings screen shows it, and whether its notes have loaded. */
+function WhatsNewSample() {
+  const { value, error, loading } = useWatch(whatsNewControllerProvider.atom);
+  return (
+    <Column>
+      <WhatsNewTile />
+      <span className="app-text-body-medium" data-testid="whats-new-state">
+        {loading ? 'загрузка' : error ? 'ошибка' : value ? 'загружено' : ''}
+      </span>
+    </Column>
+  );
+}
 
 /** A picture from the local service through the guide image disk cache. */
 function DiskCachedSample() {
@@ -203,6 +219,10 @@ export default function ComponentGalleryPage() {
             <AppMenuTile iconAsset="assets/icons/settings/logout.svg" title="Выйти" destructive onTap={() => {}} />
           </Column>
           <CopyTextButton text="Текст ответа" tooltip="Скопировать ответ" successMessage="Ответ скопирован" />
+        </Section>
+
+        <Section title="Что нового">
+          <WhatsNewSample />
         </Section>
 
         <Section title="Загрузка">

@@ -11,13 +11,15 @@ export interface AppMenuTileProps {
   onTap?: () => void;
   destructive?: boolean;
   trailing?: ReactNode;
+  /** What screen readers say when the row means more than its title (a new-content dot). */
+  semanticsLabel?: string;
 }
 
 /** A row of the profile and settings menus and of action sheets. */
-export function AppMenuTile({ iconAsset, icon, title, onTap, destructive = false, trailing }: AppMenuTileProps) {
+export function AppMenuTile({ iconAsset, icon, title, onTap, destructive = false, trailing, semanticsLabel }: AppMenuTileProps) {
   const accent = destructive ? '#E5484D' : '#5335C7';
   return (
-    <button type="button" className={`app-menu-tile ion-activatable${destructive ? ' app-menu-tile--destructive' : ''}`} aria-label={title} onClick={onTap}>
+    <button type="button" className={`app-menu-tile ion-activatable${destructive ? ' app-menu-tile--destructive' : ''}`} aria-label={semanticsLabel ?? title} onClick={onTap}>
       <span className="app-menu-tile__disc" aria-hidden>
         {iconAsset ? (
           <AppIcon src={iconAsset} size={20} color={accent} />

@@ -1,6 +1,7 @@
 import type { Result } from '@/core/result/result';
+import type { BackgroundRemovalService } from './background_removal_service';
 import type { WardrobeItemEntity } from './entities/wardrobe_item_entity';
-import type { CutOutMaker, RemovalUploadObserver } from './upload_wardrobe_item';
+import type { RemovalUploadObserver } from './upload_wardrobe_item';
 import type { WardrobeRepository } from './wardrobe_repository';
 
 /**
@@ -8,7 +9,7 @@ import type { WardrobeRepository } from './wardrobe_repository';
  * when removal gives nothing). Without a new photo no removal runs and no image is sent.
  */
 export async function updateItemWithBackgroundRemoval(
-  removal: CutOutMaker,
+  removal: BackgroundRemovalService,
   repository: WardrobeRepository,
   request: { id: number; category: string; name: string; newPhotoPath: string | null },
   observer: RemovalUploadObserver = {},

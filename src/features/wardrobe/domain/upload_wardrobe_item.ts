@@ -1,11 +1,7 @@
 import type { Result } from '@/core/result/result';
+import type { BackgroundRemovalService } from './background_removal_service';
 import type { WardrobeItemEntity } from './entities/wardrobe_item_entity';
 import type { UploadProgress, WardrobeRepository } from './wardrobe_repository';
-
-/** What the upload needs of the background removal: a cut-out's path, or null to send the photo as picked. */
-export interface CutOutMaker {
-  removeBackground(imagePath: string): Promise<string | null>;
-}
 
 /** Where a send with background removal stands, for the page's progress view. */
 export interface RemovalUploadObserver {
@@ -16,7 +12,7 @@ export interface RemovalUploadObserver {
 
 /** Cuts the garment out of the photo and uploads the cut-out, or the photo itself when removal gives nothing. */
 export async function uploadItemWithBackgroundRemoval(
-  removal: CutOutMaker,
+  removal: BackgroundRemovalService,
   repository: WardrobeRepository,
   request: { category: string; imagePath: string; name: string },
   observer: RemovalUploadObserver = {},

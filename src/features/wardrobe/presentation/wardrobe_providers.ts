@@ -13,8 +13,8 @@ import type { CapsuleDetailEntity } from '../domain/entities/capsule_detail_enti
 import type { CapsuleEntity } from '../domain/entities/capsule_entity';
 import type { ClothingCategoryEntity } from '../domain/entities/clothing_category_entity';
 import type { MyWardrobeEntity } from '../domain/entities/my_wardrobe_entity';
-import type { CutOutMaker } from '../domain/upload_wardrobe_item';
 import type { WardrobeRepository } from '../domain/wardrobe_repository';
+import type { BackgroundRemovalService } from '../domain/background_removal_service';
 import { WARDROBE_REFETCHED_ON_RESUME } from './wardrobe_groups';
 import { WardrobeTab } from './wardrobe_tab';
 
@@ -139,4 +139,4 @@ export const catalogCategoryProvider = autoResetAtom<string | null>(null);
 catalogCategoryProvider.debugLabel = 'catalogCategoryProvider';
 
 /** On-device background removal behind its crash guard; start-up fills it. */
-export const backgroundRemovalServiceProvider = createSlot<CutOutMaker>('backgroundRemovalServiceProvider');
+export const backgroundRemovalServiceProvider = createSlot<BackgroundRemovalService>('backgroundRemovalServiceProvider');
