@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { PNG } from 'pngjs';
 import { garmentPng } from '../dev/service/routes/wardrobe_pictures.mjs';
 import { Service, seedStoredSession, serviceUrl } from './support/service';
 
@@ -40,6 +41,15 @@ async function itemsOf(page: Page, email: string) {
   return (await res.json()).data.items as { id: number; name: string | null; category: string; image_url: string; background_removed: boolean }[];
 }
 
+/** A PNG trimmed to the garment, transparent in its corner and opaque in its middle. */
+async function expectCutOut(page: Page, url: string) {
+  const png = PNG.sync.read(await (await page.request.get(url)).body());
+  const alphaAt = (x: number, y: number) => png.data[(y * png.width + x) * 4 + 3];
+  expect(png.width).toBeLessThan(480);
+  expect(alphaAt(0, 0)).toBe(0);
+  expect(alphaAt(Math.floor(png.width / 2), Math.floor(png.height / 2))).toBe(255);
+}
+
 async function pickFromGallery(page: Page, trigger: () => Promise<void>, photo = garmentPhoto()) {
   const chooser = page.waitForEvent('filechooser');
   await trigger();
@@ -67,7 +77,11 @@ test('a photo picked from the gallery becomes an item in the grid', async ({ pag
   await picker.getByRole('radio', { name: 'Верх', exact: true }).click();
   await picker.getByRole('button', { name: 'Сохранить' }).click();
   await expect(add.getByRole('button', { name: 'Категория: Верх' })).toBeVisible();
+  // The upload is held back a little, to see the cut-out while it goes.
+  await service.fault({ path: '/wardrobe/items', method: 'POST', delayMs: 1500, times: 1 });
   await send.click();
+  await expect(add.getByText('Загрузка фото')).toBeVisible();
+  await expectPictureShown(add.getByRole('img', { name: 'Вещь без фона' }));
 
   await expect(page.getByText('Вещь добавлена в гардероб')).toBeVisible();
   await expect(page).toHaveURL(/\/wardrobe$/);
@@ -75,6 +89,9 @@ test('a photo picked from the gallery becomes an item in the grid', async ({ pag
   await expectPictureShown(tile(page, 'Красная футболка').locator('img'));
   const [added] = await itemsOf(page, anna);
   expect(added).toMatchObject({ name: 'Красная футболка', category: 'tops' });
+  // What the grid shows is the cut-out: the garment kept, the surface around it gone.
+  expect(added.background_removed).toBe(true);
+  await expectCutOut(page, added.image_url);
 });
 
 test('the own items filter by category without asking the service', async ({ page }) => {
@@ -116,8 +133,9 @@ test('an item is renamed, moved to another category and given a new photo', asyn
   await expect(details.getByRole('heading', { name: 'Рубашка в клетку' })).toBeVisible();
   await expect(details.getByText('Низ', { exact: true })).toBeVisible();
   const after = (await itemsOf(page, anna)).find((i) => i.id === before.id)!;
-  expect(after).toMatchObject({ name: 'Рубашка в клетку', category: 'bottoms' });
+  expect(after).toMatchObject({ name: 'Рубашка в клетку', category: 'bottoms', background_removed: true });
   expect(new URL(after.image_url).pathname).not.toBe(new URL(before.image_url).pathname);
+  await expectCutOut(page, after.image_url);
 
   await details.getByRole('button', { name: 'Назад' }).click();
   await expect(page).toHaveURL(/\/wardrobe$/);
@@ -156,6 +174,9 @@ test('a base item is taken over into the wardrobe', async ({ page }) => {
 });
 
 test('a full wardrobe says so before any photo is picked, and the service refuses a take-over', async ({ page }) => {
+  // Boris's pending announcement would pop up over the shell; this test is not about it.
+  const token = await service.token(boris);
+  await page.request.post(`${serviceUrl}/api/v1/notifications/1/read`, { headers: { Authorization: `Bearer ${token}` } });
   await openWardrobe(page, boris);
   await expect(countLine(page, 3, 3)).toBeVisible();
   await page.getByRole('button', { name: 'Добавить', exact: true }).click();
