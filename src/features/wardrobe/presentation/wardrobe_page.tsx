@@ -106,12 +106,12 @@ export function WardrobePage() {
       initialCategory: container.read(myItemsCategoryProvider),
       showCatalog: visibleWardrobeTabs(container.read(appFeaturesProvider)).includes(WardrobeTab.catalog),
     });
-    // The router rebuilds the tab's page while a page lies above the shell, so an item added
-    // there is announced by the app's state, whichever instance of this page is on screen now.
-    if (outcome === 'added') {
+    if (!stillShown()) return;
+    if (outcome === 'openCatalog') container.set(wardrobeTabProvider, WardrobeTab.catalog);
+    else if (outcome === 'added') {
       container.invalidate(myWardrobeProvider);
       AppNotification.success(addedToast);
-    } else if (outcome === 'openCatalog' && stillShown()) container.set(wardrobeTabProvider, WardrobeTab.catalog);
+    }
   }, [container, nav, stillShown]);
 
   const openItem = useCallback(
