@@ -2,6 +2,8 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { garmentPng } from '../dev/service/routes/wardrobe_pictures.mjs';
 import { Service, seedStoredSession, serviceUrl } from './support/service';
+import { animationsSettled } from './support/settled';
+import { tapAreaMisses } from './support/tap_areas';
 
 let service: Service;
 test.beforeEach(async ({ request }) => {
@@ -227,4 +229,39 @@ test('an upload cut by a lost connection keeps the form and the photo for anothe
   await add.getByRole('button', { name: 'Добавить в гардероб' }).click();
   await expect(page.getByText('Вещь добавлена в гардероб')).toBeVisible();
   await expect(countLine(page, 9, 30)).toBeVisible();
+});
+
+test('every control of the wardrobe screens takes taps over at least 48 × 48', async ({ page }) => {
+  const expectFullTapAreas = async () => {
+    await expect(page.locator('.ion-page-invisible')).toHaveCount(0);
+    await animationsSettled(page);
+    expect(await tapAreaMisses(page)).toEqual([]);
+  };
+  await openWardrobe(page);
+  await expectPictureShown(tile(page, 'Льняная рубашка').locator('img'));
+  await expectFullTapAreas();
+
+  await page.getByRole('button', { name: 'Добавить', exact: true }).click();
+  await expect(page.getByRole('dialog', { name: 'Добавить вещь' })).toBeVisible();
+  await expectFullTapAreas();
+  await pickFromGallery(page, () => page.getByRole('button', { name: 'Выбрать фото из галереи' }).click());
+  const add = topPage(page);
+  await expect(add.getByRole('heading', { name: 'Новая вещь' })).toBeVisible();
+  await expectFullTapAreas();
+  await add.getByRole('button', { name: 'Категория' }).click();
+  await expect(page.getByRole('dialog', { name: 'Категория' })).toBeVisible();
+  await expectFullTapAreas();
+  await page.getByRole('dialog', { name: 'Категория' }).getByRole('radio', { name: 'Низ' }).click();
+  await page.getByRole('dialog', { name: 'Категория' }).getByRole('button', { name: 'Сохранить' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await add.getByRole('button', { name: 'Назад' }).click();
+  await expect(page).toHaveURL(/\/wardrobe$/);
+
+  await tile(page, 'Льняная рубашка').click();
+  const details = topPage(page);
+  await expect(details.getByRole('button', { name: 'Редактировать' })).toBeVisible();
+  await expectFullTapAreas();
+  await details.getByRole('button', { name: 'Редактировать' }).click();
+  await expect(details.getByRole('radio', { name: 'Низ' })).toBeVisible();
+  await expectFullTapAreas();
 });

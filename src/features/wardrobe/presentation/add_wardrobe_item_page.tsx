@@ -168,7 +168,7 @@ export function AddWardrobeItemPage({ imagePath: pickedPath, initialCategory, on
             <LocalPhoto key={imagePath} path={imagePath} alt="Фото вещи" />
             <button
               type="button"
-              className="replace-photo-button"
+              className="replace-photo-button app-tap-area"
               disabled={uploading}
               onClick={() => void replacePhoto()}
             >

@@ -48,7 +48,7 @@ function TabChips({ tabs, current, onSelect }: { tabs: readonly WardrobeTab[]; c
 
 function AddButton({ onTap }: { onTap: () => void }) {
   return (
-    <button type="button" className="wardrobe-add-button ion-activatable" aria-label="Добавить" onClick={onTap}>
+    <button type="button" className="wardrobe-add-button app-tap-area ion-activatable" aria-label="Добавить" onClick={onTap}>
       <AppIcon src="assets/icons/wardrobe/plus.svg" size={24} color={AppColors.white} />
       <IonRippleEffect type="unbounded" />
     </button>
