@@ -1,8 +1,9 @@
 import type { FeatureModule } from '@/core/module/feature_module';
 import { ChatApi } from './data/chat_api';
+import { ChatPhotoFiles } from './data/chat_photo_files';
 import { ChatReadMarksStoreImpl } from './data/chat_read_marks_store_impl';
 import { ChatRepositoryImpl } from './data/chat_repository_impl';
-import { chatRepositoryProvider } from './presentation/chat_providers';
+import { chatPhotoFilesProvider, chatRepositoryProvider } from './presentation/chat_providers';
 import { chatReadMarksStoreProvider, chatUnreadControllerProvider } from './presentation/chat_unread_providers';
 
 /**
@@ -12,10 +13,15 @@ import { chatReadMarksStoreProvider, chatUnreadControllerProvider } from './pres
 export const communityModule: FeatureModule = {
   name: 'community',
   build({ client, prefs, lifecycle }) {
-    const repository = new ChatRepositoryImpl(new ChatApi(client.dio));
+    const photos = new ChatPhotoFiles();
+    const repository = new ChatRepositoryImpl(new ChatApi(client.dio, photos));
     const readMarks = new ChatReadMarksStoreImpl(Promise.resolve(prefs));
     return {
-      overrides: [chatRepositoryProvider.overrideWithValue(repository), chatReadMarksStoreProvider.overrideWithValue(readMarks)],
+      overrides: [
+        chatRepositoryProvider.overrideWithValue(repository),
+        chatReadMarksStoreProvider.overrideWithValue(readMarks),
+        chatPhotoFilesProvider.overrideWithValue(photos),
+      ],
       start: (container) => void chatUnreadControllerProvider.controller(container).start(lifecycle),
     };
   },
