@@ -48,6 +48,8 @@ export const routePages: Record<string, () => ReactElement> = {
 
   faq: lazyPage(() => import('@/features/faq/presentation/faq_page'), (m) => m.FaqPage),
 
+  chatTopic: lazyPage(() => import('@/features/community/presentation/chat_topic_page'), (m) => m.ChatTopicRoutePage),
+
   wardrobe: placeholder('Гардероб'),
 
   guides: placeholder('Гайды и капсулы'),

@@ -1,11 +1,11 @@
 import { chatPhotoNotImageMessage, chatPhotoTooLargeMessage, checkChatPhoto, maxChatPhotoBytes } from './chat_photo_rules';
 
-const bytes = (...parts: (number[] | string)[]): Uint8Array =>
+const bytes = (...parts: (number[] | string)[]): Uint8Array<ArrayBuffer> =>
   new Uint8Array(parts.flatMap((p) => (typeof p === 'string' ? Array.from(p, (c) => c.charCodeAt(0)) : p)));
 
 const jpeg = bytes([0xff, 0xd8, 0xff, 0xe0]);
 const png = bytes([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-const blobOf = (head: Uint8Array, size = head.length) => new Blob([head, new Uint8Array(Math.max(0, size - head.length))]);
+const blobOf = (head: Uint8Array<ArrayBuffer>, size = head.length) => new Blob([head, new Uint8Array(Math.max(0, size - head.length))]);
 
 describe('checkChatPhoto', () => {
   it.each([
