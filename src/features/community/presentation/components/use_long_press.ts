@@ -35,9 +35,9 @@ export function useLongPress(onLongPress: () => void) {
   return {
     onPointerDown: useCallback(
       (e: PointerEvent) => {
-        if (e.button !== 0) return;
         cancel();
         fired.current = false;
+        if (e.button !== 0) return;
         start.current = { x: e.clientX, y: e.clientY };
         timer.current = setTimeout(fire, longPressMs);
       },
@@ -60,14 +60,16 @@ export function useLongPress(onLongPress: () => void) {
       },
       [fire],
     ),
+    // The press stays "long" until the next one starts, so neither its click nor a late
+    // context menu of the platform acts again.
     onClickCapture: useCallback((e: MouseEvent) => {
       if (!fired.current) return;
-      fired.current = false;
       e.preventDefault();
       e.stopPropagation();
     }, []),
     onKeyDown: useCallback(
       (e: KeyboardEvent) => {
+        fired.current = false;
         if (e.target !== e.currentTarget) return;
         if (e.key === 'ContextMenu' || (e.key === 'F10' && e.shiftKey) || e.key === 'Enter') {
           e.preventDefault();
