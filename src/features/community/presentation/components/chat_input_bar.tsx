@@ -58,7 +58,7 @@ export function ChatInputBar(props: ChatInputBarProps) {
         <MessageField text={text} onChange={onTextChange} hint={hasAttachment ? 'Добавьте подпись…' : 'Сообщение…'} />
         <button
           type="button"
-          className={`chat-send-button${active || sending ? ' chat-send-button--active' : ''}`}
+          className={`chat-send-button app-tap-area${active || sending ? ' chat-send-button--active' : ''}`}
           aria-label={sending ? 'Отправляется' : 'Отправить'}
           aria-disabled={!active}
           onClick={active ? onSend : undefined}

@@ -99,9 +99,9 @@ function Photo({ image, width, onTap }: { image: ChatMessageImage; width: number
 /** The text as written, with its links opening outside the app. */
 function MessageBubbleText({ text }: { text: string }) {
   const segments = useMemo(() => parseMessageSegments(text), [text]);
-  if (!segments.some((s) => s.url !== null)) return <div className="message-bubble__text app-text-body-large">{text}</div>;
+  if (!segments.some((s) => s.url !== null)) return <p className="message-bubble__text app-text-body-large">{text}</p>;
   return (
-    <div className="message-bubble__text app-text-body-large">
+    <p className="message-bubble__text app-text-body-large">
       {segments.map((s, i) =>
         s.url === null ? (
           <span key={i}>{s.text}</span>
@@ -120,7 +120,7 @@ function MessageBubbleText({ text }: { text: string }) {
           </a>
         ),
       )}
-    </div>
+    </p>
   );
 }
 

@@ -78,7 +78,7 @@ export function TopicSearchField({ hint, text, onTextChange, onQuery, autoFocus 
         onChange={(e) => change(e.target.value)}
       />
       {text !== '' && (
-        <button type="button" className="chat-icon-button" aria-label="Очистить" title="Очистить" onClick={clear}>
+        <button type="button" className="chat-icon-button app-tap-area" aria-label="Очистить" title="Очистить" onClick={clear}>
           <IonIcon icon={closeIcon} aria-hidden style={{ color: AppColors.muted, fontSize: 20 }} />
         </button>
       )}
