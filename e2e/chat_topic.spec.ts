@@ -110,7 +110,10 @@ test('a topic of ten thousand messages pages back as the user scrolls up, with o
   expect(await bubbles(page).count()).toBeLessThan(40);
   const oldestShown = Math.min(...(await bubbles(page).evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-message-id'))))));
   expect(oldestShown).toBeLessThan(latest.id - 120);
-  await expect(page.locator('.chat-date-separator').first()).toBeAttached();
+  // Older days are marked above their first message.
+  const day = page.locator('.chat-topic-page .chat-date-separator');
+  await scrollTo(page, day);
+  await expect(day.first()).toHaveText(/^(Вчера|\d{1,2} (января|февраля|марта|апреля|мая|июня|июля|августа|сентября|октября|ноября|декабря)( \d{4})?)$/);
 
   // Back goes to the community tab it was opened from.
   await page.getByRole('button', { name: 'Назад' }).click();
@@ -277,7 +280,7 @@ test('a photo opens full-screen with pinch zoom up to 4x and closes by its butto
   const cx = box.x + box.width / 2;
   const cy = box.y + box.height / 2;
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, spread: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', spread: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x: cx - spread, y: cy, id: 1 }, { x: cx + spread, y: cy, id: 2 }],

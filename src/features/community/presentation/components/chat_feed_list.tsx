@@ -120,7 +120,7 @@ export const ChatFeedList = forwardRef<ChatFeedListHandle, ChatFeedListProps>(fu
       // Sizes are taken before the frame is painted, so rows coming in above never show out of place.
       skipAnimationFrameInResizeObserver
       followOutput={(atBottom) => (atBottom ? 'smooth' : false)}
-      increaseViewportBy={{ top: 400, bottom: 200 }}
+      increaseViewportBy={{ top: 150, bottom: 50 }}
       scrollerRef={scrollerRef}
       components={{ Header: FeedTopInset, Footer: FeedBottomInset }}
     />

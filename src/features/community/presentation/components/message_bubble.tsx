@@ -70,11 +70,27 @@ export function photoAspectRatio(width: number | null, height: number | null): n
 /** The bubble's padding and border, left and right together. */
 const bubbleInsetX = 2 * 12 + 2 * 2;
 
-const subscribeResize = (onChange: () => void) => {
-  window.addEventListener('resize', onChange);
-  return () => window.removeEventListener('resize', onChange);
+// The width is read once per resize, not per bubble render: reading it can force a layout.
+let viewportWidth = typeof window === 'undefined' ? 0 : window.innerWidth;
+const widthListeners = new Set<() => void>();
+const onResize = () => {
+  const next = window.innerWidth;
+  if (next === viewportWidth) return;
+  viewportWidth = next;
+  widthListeners.forEach((l) => l());
 };
-const readWidth = () => window.innerWidth;
+const subscribeResize = (onChange: () => void) => {
+  if (widthListeners.size === 0) {
+    viewportWidth = window.innerWidth;
+    window.addEventListener('resize', onResize);
+  }
+  widthListeners.add(onChange);
+  return () => {
+    widthListeners.delete(onChange);
+    if (widthListeners.size === 0) window.removeEventListener('resize', onResize);
+  };
+};
+const readWidth = () => viewportWidth;
 const useViewportWidth = () => useSyncExternalStore(subscribeResize, readWidth, readWidth);
 
 function Photo({ image, width, onTap }: { image: ChatMessageImage; width: number; onTap: () => void }) {
