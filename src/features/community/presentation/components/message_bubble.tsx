@@ -43,7 +43,7 @@ export const MessageBubble = memo(function MessageBubble({ message, highlighted,
         className={classes}
         style={message.image ? { width: photoBubbleWidth } : undefined}
         tabIndex={0}
-        aria-haspopup="dialog"
+        role="group"
         aria-label={`${mine ? 'Вы' : message.author.displayName}${time ? `, ${time}` : ''}`}
         {...press}
       >
