@@ -86,6 +86,8 @@ export function AppRoutes() {
         <Route path="/settings/whats-new" element={page(p.whatsNew())} />
         <Route path="/notifications" element={page(p.notifications())} />
         <Route path="/faq" element={page(p.faq())} />
+        <Route path="/capsule-editor/:id" element={page(p.capsuleEditor())} />
+        <Route path="/capsule-viewer/:id" element={page(p.capsuleViewer())} />
         {/* Ionic's outlet reads every child as a route, so a missing one must not be left as null. */}
         {...galleryRoutes()}
         {/* A parameter in the shell's path keeps Ionic from taking every location for a tab of the shell;

@@ -19,6 +19,8 @@ const load = {
   passwordReset: () => import('@/features/auth/presentation/password_reset_page'),
   whatsNew: () => import('@/features/whats_new/presentation/whats_new_page'),
   faq: () => import('@/features/faq/presentation/faq_page'),
+  capsuleEditor: () => import('@/features/wardrobe/presentation/capsule_editor_page'),
+  capsuleViewer: () => import('@/features/wardrobe/presentation/capsule_viewer_page'),
 };
 
 const placeholder = (title: string) => () => <PlaceholderPage title={title} />;
@@ -37,6 +39,8 @@ export const routePages: Record<string, () => ReactElement> = {
   whatsNew: lazyPage(load.whatsNew, (m) => m.WhatsNewPage),
   notifications: placeholder('Уведомления'),
   faq: lazyPage(load.faq, (m) => m.FaqPage),
+  capsuleEditor: lazyPage(load.capsuleEditor, (m) => m.CapsuleEditorRoutePage),
+  capsuleViewer: lazyPage(load.capsuleViewer, (m) => m.CapsuleViewerRoutePage),
   wardrobe: placeholder('Гардероб'),
   guides: placeholder('Гайды и капсулы'),
   community: placeholder('Сообщество'),

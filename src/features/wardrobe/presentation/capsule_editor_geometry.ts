@@ -54,6 +54,16 @@ export function entryMatrix(entry: CapsuleLayoutEntry, width: number, height: nu
 
 export const applyAffine = (m: Affine, x: number, y: number): [number, number] => [m[0] * x + m[2] * y + m[4], m[1] * x + m[3] * y + m[5]];
 
+/**
+ * The map of a layer laid out at `layoutSide` while the entry's square is larger or smaller: a
+ * running gesture changes only the transform, never the layout.
+ */
+export function layerMatrix(entry: CapsuleLayoutEntry, width: number, height: number, layoutSide: number): Affine {
+  const m = entryMatrix(entry, width, height);
+  const k = layoutSide > 0 ? entryBox(entry, width, height).side / layoutSide : 1;
+  return [m[0] * k, m[1] * k, m[2] * k, m[3] * k, m[4], m[5]];
+}
+
 /** CSS transform of a layer whose box is the square at (0, 0) with `transform-origin: 0 0`. */
 export const cssMatrix = (m: Affine): string => `matrix(${m.join(',')})`;
 
