@@ -14,7 +14,7 @@ import { SupportRepositoryImpl } from '../../src/features/support/data/support_r
 import { WhatsNewApi } from '../../src/features/whats_new/data/whats_new_api';
 import { WhatsNewRepositoryImpl } from '../../src/features/whats_new/data/whats_new_repository_impl';
 import { encodePng } from './images.mjs';
-import { ANNA, useService } from './testing.mjs';
+import { ANNA, BORIS, useService } from './testing.mjs';
 
 const s = useService();
 
@@ -38,7 +38,7 @@ const value = (result) => {
 
 describe('the app reads what this service answers', () => {
   it('notifications: feed, pop-ups and read marks', async () => {
-    const repo = new NotificationsRepositoryImpl(new NotificationsApi(await dio(ANNA)));
+    const repo = new NotificationsRepositoryImpl(new NotificationsApi(await dio(BORIS)));
     const feed = value(await repo.getFeed());
     expect(feed.unreadCount).toBeGreaterThan(0);
     const actions = feed.items.flatMap((n) => (n.action ? [n.action] : []));

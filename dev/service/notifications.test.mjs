@@ -18,9 +18,11 @@ describe('notifications', () => {
   });
 
   it('seeds a feed newest first with one pop-up, a read item and a non-web action', async () => {
-    const data = await feed(await s.token(ANNA));
+    const data = await feed(await s.token(BORIS));
     expect(data.unread_count).toBe(data.items.filter((n) => !n.is_read).length);
     expect(data.items.filter((n) => n.is_popup)).toHaveLength(1);
+    // Anna, the usual test member, has no pending pop-up over her shell.
+    expect((await feed(await s.token(ANNA))).items.filter((n) => n.is_popup)).toEqual([]);
     expect(data.items.some((n) => n.is_read)).toBe(true);
     expect(data.items.some((n) => n.action && !/^https?:/.test(n.action.url))).toBe(true);
     const times = data.items.map((n) => Date.parse(n.published_at));
@@ -47,12 +49,12 @@ describe('notifications', () => {
   });
 
   it('offers a pop-up until it is read', async () => {
-    const anna = await s.token(ANNA);
-    const popups = (await s.api('GET', '/notifications/popups', { token: anna })).json.data;
+    const boris = await s.token(BORIS);
+    const popups = (await s.api('GET', '/notifications/popups', { token: boris })).json.data;
     expect(popups.items).toHaveLength(1);
-    expect(popups.unread_count).toBe((await feed(anna)).unread_count);
-    await s.api('POST', `/notifications/${popups.items[0].id}/read`, { token: anna });
-    expect((await s.api('GET', '/notifications/popups', { token: anna })).json.data.items).toEqual([]);
+    expect(popups.unread_count).toBe((await feed(boris)).unread_count);
+    await s.api('POST', `/notifications/${popups.items[0].id}/read`, { token: boris });
+    expect((await s.api('GET', '/notifications/popups', { token: boris })).json.data.items).toEqual([]);
   });
 
   it.each(['999', 'abc', '1.5'])('refuses to mark %s', async (id) => {

@@ -12,6 +12,9 @@ import { loadShell, routePages } from './route_pages';
 const MainShellPage = lazy(async () => ({ default: (await loadShell()).MainShellPage }));
 
 const ComponentGalleryPage = __DEV_GALLERY__ ? lazy(() => import('./dev_gallery/component_gallery_page')) : null;
+const DevNotificationsRowPage = __DEV_GALLERY__
+  ? lazy(async () => ({ default: (await import('./dev_gallery/dev_notifications_row_page')).DevNotificationsRowPage }))
+  : null;
 
 /**
  * Re-runs the redirect on every navigation and on every change of the signed-in user. The
@@ -45,10 +48,24 @@ const page = (el: ReactElement) => <Allowed>{el}</Allowed>;
 
 const shellRoute = { shell: true } as object;
 
-/** A page pushed inside the profile tab, for the tests of the tab stacks (development builds only). */
+/**
+ * Pages pushed inside the profile tab (development builds only): one for the tests of the tab
+ * stacks, and the notifications row until the profile page has it.
+ */
 function devBranchRoutes(): ReactElement[] {
-  if (!__DEV_GALLERY__) return [];
-  return [<Route key="dev" path="/profile/dev-pushed" element={<PlaceholderPage title="Тестовая страница" />} />];
+  if (!__DEV_GALLERY__ || !DevNotificationsRowPage) return [];
+  return [
+    <Route key="dev" path="/profile/dev-pushed" element={<PlaceholderPage title="Тестовая страница" />} />,
+    <Route
+      key="dev-notifications"
+      path="/profile/dev-notifications"
+      element={
+        <Suspense fallback={null}>
+          <DevNotificationsRowPage />
+        </Suspense>
+      }
+    />,
+  ];
 }
 
 function galleryRoutes(): ReactElement[] {

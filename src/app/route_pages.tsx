@@ -17,33 +17,47 @@ const load = {
   login: () => import('@/features/auth/presentation/login_page'),
   register: () => import('@/features/auth/presentation/register_page'),
   passwordReset: () => import('@/features/auth/presentation/password_reset_page'),
-  whatsNew: () => import('@/features/whats_new/presentation/whats_new_page'),
-  faq: () => import('@/features/faq/presentation/faq_page'),
-  capsuleEditor: () => import('@/features/wardrobe/presentation/capsule_editor_page'),
-  capsuleViewer: () => import('@/features/wardrobe/presentation/capsule_viewer_page'),
 };
 
 const placeholder = (title: string) => () => <PlaceholderPage title={title} />;
 
+// One entry a page, blank lines between them, so pages landing side by side don't collide.
 /** The page each route shows; a screen not built yet stands as a placeholder. */
 export const routePages: Record<string, () => ReactElement> = {
   auth: lazyPage(load.authChoice, (m) => m.AuthChoicePage),
+
   login: lazyPage(load.login, (m) => m.LoginPage),
+
   register: lazyPage(load.register, (m) => m.RegisterPage),
+
   forgotPassword: lazyPage(load.passwordReset, (m) => m.PasswordResetPage),
+
   settings: placeholder('Настройки'),
+
   personalData: placeholder('Личные данные'),
+
   changePassword: placeholder('Смена пароля'),
+
   deleteAccount: placeholder('Удаление аккаунта'),
-  mySupportTickets: placeholder('Мои обращения'),
-  whatsNew: lazyPage(load.whatsNew, (m) => m.WhatsNewPage),
-  notifications: placeholder('Уведомления'),
-  faq: lazyPage(load.faq, (m) => m.FaqPage),
-  capsuleEditor: lazyPage(load.capsuleEditor, (m) => m.CapsuleEditorRoutePage),
-  capsuleViewer: lazyPage(load.capsuleViewer, (m) => m.CapsuleViewerRoutePage),
+
+  mySupportTickets: lazyPage(() => import('@/features/support/presentation/my_support_tickets_page'), (m) => m.MySupportTicketsPage),
+
+  whatsNew: lazyPage(() => import('@/features/whats_new/presentation/whats_new_page'), (m) => m.WhatsNewPage),
+
+  notifications: lazyPage(() => import('@/features/notifications/presentation/notifications_page'), (m) => m.NotificationsPage),
+
+  faq: lazyPage(() => import('@/features/faq/presentation/faq_page'), (m) => m.FaqPage),
+
+  capsuleEditor: lazyPage(() => import('@/features/wardrobe/presentation/capsule_editor_page'), (m) => m.CapsuleEditorRoutePage),
+
+  capsuleViewer: lazyPage(() => import('@/features/wardrobe/presentation/capsule_viewer_page'), (m) => m.CapsuleViewerRoutePage),
+
   wardrobe: placeholder('Гардероб'),
+
   guides: placeholder('Гайды и капсулы'),
+
   community: placeholder('Сообщество'),
+
   profile: placeholder('Профиль'),
 };
 

@@ -11,11 +11,13 @@ const TEXT = {
   titleRequired: 'title is required',
 };
 
-// Newest first. Exactly one pop-up, so a user sees one announcement once and never again.
+// Newest first. Exactly one pop-up, for Boris only: he sees it once and never again, while Anna,
+// whom most tests sign in as, finds the shell free of dialogs.
 function seededItems(now) {
   return [
     {
       id: 1,
+      user_id: 2,
       type: 'update',
       type_label: 'Обновление',
       title: 'Вышла новая версия Vesto',

@@ -1,7 +1,13 @@
 import { atom } from 'jotai/vanilla';
+import { capacitorTemporaryDirectory } from '@/background_remover/services/temporary_directory';
+import { AppInfo } from '@/core/config/app_info';
 import { Env } from '@/core/config/env';
 import type { FeatureModule } from '@/core/module/feature_module';
 import { authStateProvider } from '@/features/auth/presentation/auth_providers';
+import { BackgroundRemovalGuardImpl } from './data/background_removal_guard';
+import { OnnxBackgroundRemovalService } from './data/onnx_background_removal_service';
+import { readPhotoFile } from './data/photo_file_reader';
+import { WorkerCutoutEngine } from './data/worker_cutout_engine';
 import type { UploadFileReader } from './data/upload_file';
 import { WardrobeApi } from './data/wardrobe_api';
 import { WardrobeCache } from './data/wardrobe_cache';
@@ -9,6 +15,7 @@ import { WardrobeImageCache } from './data/wardrobe_image_cache';
 import { WARDROBE_REFETCHED_ON_RESUME } from './presentation/wardrobe_groups';
 import { WardrobeRepositoryImpl } from './data/wardrobe_repository_impl';
 import {
+  backgroundRemovalServiceProvider,
   wardrobeImageProviderFactory,
   wardrobeRefreshEnabledProvider,
   wardrobeRepositoryProvider,
@@ -30,6 +37,12 @@ export const wardrobeModule: FeatureModule = {
     const wardrobeImages = new WardrobeImageCache(undefined, undefined, platform.imageCaches);
     const wardrobeCache = new WardrobeCache(prefs, 'wardrobe_v1', userScope);
     const api = new WardrobeApi(client.dio, wardrobeCache, false, platform.wardrobeUploadFiles);
+    const removalGuard = new BackgroundRemovalGuardImpl(Promise.resolve(prefs), AppInfo.fullVersion);
+    const backgroundRemoval = new OnnxBackgroundRemovalService(removalGuard, {
+      engine: new WorkerCutoutEngine(capacitorTemporaryDirectory),
+      readPhoto: readPhotoFile,
+      files: capacitorTemporaryDirectory,
+    });
     return {
       overrides: [
         wardrobeRepositoryProvider.overrideWithValue(new WardrobeRepositoryImpl(api)),
@@ -40,6 +53,7 @@ export const wardrobeModule: FeatureModule = {
             return (url: string) => wardrobeImages.image(url, scope);
           }),
         ),
+        backgroundRemovalServiceProvider.overrideWithValue(backgroundRemoval),
       ],
       caches: [
         {

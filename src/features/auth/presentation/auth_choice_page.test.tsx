@@ -1,11 +1,13 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { AppOverlayHost } from '@/core/components/app_overlay_host';
-import { AppNotification } from '@/core/components/app_notification';
 import { AppInfo } from '@/core/config/app_info';
 import { Env } from '@/core/config/env';
 import { AuthChoicePage } from './auth_choice_page';
+import { showSupportFormSheet } from '@/features/support/presentation/show_support_form_sheet';
 import { nav, renderPage } from './auth_test_harness';
+
+vi.mock('@/features/support/presentation/show_support_form_sheet', () => ({ showSupportFormSheet: vi.fn(async () => false) }));
 
 // Ionic's closing animation runs first; a busy machine can stretch it well past a second.
 const dismissTimeout = 5000;
@@ -65,13 +67,16 @@ describe('AuthChoicePage', () => {
     expect(nav.go).not.toHaveBeenCalled();
   });
 
-  it('"Написать в поддержку" closes the dialog before the support way opens', async () => {
+  it('"Написать в поддержку" closes the dialog before the support form opens', async () => {
     let shownAtOpen: boolean | null = null;
-    const info = vi.spyOn(AppNotification, 'info').mockImplementation(() => void (shownAtOpen = dialogShown()));
+    vi.mocked(showSupportFormSheet).mockImplementationOnce(async () => {
+      shownAtOpen = dialogShown();
+      return false;
+    });
     renderChoice();
     await openHelp();
     await userEvent.click(await screen.findByRole('button', { name: 'Написать в поддержку' }));
-    await waitFor(() => expect(info).toHaveBeenCalled(), { timeout: dismissTimeout });
+    await waitFor(() => expect(showSupportFormSheet).toHaveBeenCalledTimes(1), { timeout: dismissTimeout });
     expect(shownAtOpen).toBe(false);
   });
 });

@@ -4,7 +4,7 @@ import { showAppModal } from '@/core/components/show_app_modal';
 import { AppInfo } from '@/core/config/app_info';
 import { Env } from '@/core/config/env';
 import type { AppNavigation } from '@/core/navigation/app_navigation';
-import { showSupportFormPlaceholder } from './support_form_placeholder';
+import { showSupportFormSheet } from '@/features/support/presentation/show_support_form_sheet';
 import './auth.css';
 
 type HelpChoice = 'support' | 'faq';
@@ -33,6 +33,6 @@ function AuthHelpContent({ close }: { close: (choice?: HelpChoice) => void }) {
  */
 export async function showAuthHelpModal(nav: AppNavigation): Promise<void> {
   const choice = await showAppModal<HelpChoice>((close) => <AuthHelpContent close={close} />);
-  if (choice === 'support') await showSupportFormPlaceholder();
+  if (choice === 'support') void showSupportFormSheet();
   else if (choice === 'faq') nav.push('/faq');
 }
