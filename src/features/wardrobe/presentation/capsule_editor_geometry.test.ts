@@ -8,6 +8,7 @@ import {
   entryBox,
   entryMatrix,
   handlePositions,
+  layerMatrix,
   maxZ,
   resizeScaleFromDistance,
   rotationFromHandle,
@@ -128,6 +129,20 @@ describe('mirror then rotation', () => {
     const mirrored = entryMatrix(entry({ flipped: true, rotation }), W, H);
     const plain = entryMatrix(entry({ rotation }), W, H);
     for (const [u, v] of [[0, 0], [84, 0], [10, 70], [42, 42]]) close(applyAffine(mirrored, u, v), applyAffine(plain, 84 - u, v));
+  });
+});
+
+describe('a layer scaled by its transform while a gesture runs', () => {
+  it.each([
+    [84, 1],
+    [84, 2.5],
+    [42, 0.5],
+  ])('laid out at %d and shown at scale %d, it covers the same square as laid out at its side', (layoutSide, scale) => {
+    const e = entry({ scale, rotation: 0.8, flipped: true });
+    const side = b * scale;
+    const layer = layerMatrix(e, W, H, layoutSide);
+    const exact = entryMatrix(e, W, H);
+    for (const [u, v] of [[0, 0], [1, 0], [0.3, 0.9], [1, 1]]) close(applyAffine(layer, u * layoutSide, v * layoutSide), applyAffine(exact, u * side, v * side));
   });
 });
 
