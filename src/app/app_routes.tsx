@@ -15,6 +15,9 @@ const ComponentGalleryPage = __DEV_GALLERY__ ? lazy(() => import('./dev_gallery/
 const DevNotificationsRowPage = __DEV_GALLERY__
   ? lazy(async () => ({ default: (await import('./dev_gallery/dev_notifications_row_page')).DevNotificationsRowPage }))
   : null;
+const DevCapsulesTabPage = __DEV_GALLERY__
+  ? lazy(async () => ({ default: (await import('./dev_gallery/dev_capsules_tab_page')).DevCapsulesTabPage }))
+  : null;
 
 /**
  * Re-runs the redirect on every navigation and on every change of the signed-in user. The
@@ -71,6 +74,19 @@ function devBranchRoutes(): ReactElement[] {
 function galleryRoutes(): ReactElement[] {
   if (!ComponentGalleryPage) return [];
   return [
+    ...(DevCapsulesTabPage
+      ? [
+          <Route
+            key="dev-capsules"
+            path="/dev/capsules"
+            element={page(
+              <Suspense fallback={null}>
+                <DevCapsulesTabPage />
+              </Suspense>,
+            )}
+          />,
+        ]
+      : []),
     <Route
       key="gallery"
       path="/dev/gallery"

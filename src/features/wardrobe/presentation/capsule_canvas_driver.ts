@@ -16,6 +16,8 @@ interface Layer {
   scale: number;
 }
 
+const preventDefault = (event: Event) => event.preventDefault();
+
 export const handleTransform = (x: number, y: number): string => `translate3d(${x - HANDLE_TARGET / 2}px,${y - HANDLE_TARGET / 2}px,0)`;
 
 /**
@@ -51,7 +53,9 @@ export class CapsuleCanvasDriver {
     box.addEventListener('pointerup', this.onUp, options);
     box.addEventListener('pointercancel', this.onUp, options);
     box.addEventListener('lostpointercapture', this.onUp, options);
+    box.addEventListener('dragstart', preventDefault);
     return () => {
+      box.removeEventListener('dragstart', preventDefault);
       box.removeEventListener('pointerdown', this.onDown);
       box.removeEventListener('pointermove', this.onMove);
       box.removeEventListener('pointerup', this.onUp);

@@ -7,7 +7,6 @@ import { AppIcon } from '@/core/components/app_icon';
 import { AppLoader } from '@/core/components/app_loader';
 import { AppPageBar } from '@/core/components/app_page_bar';
 import { useAppNavigation } from '@/core/navigation/app_navigation';
-import { usePageShown } from '@/core/navigation/use_page_shown';
 import { useContainer, useDataSource } from '@/core/providers/react';
 import type { CapsuleEntity } from '../domain/entities/capsule_entity';
 import { capsuleDetailProvider, capsulesProvider } from './capsule_providers';
@@ -140,7 +139,14 @@ export interface CapsuleViewerPageProps {
 export function CapsuleViewerPage({ capsules, initialIndex }: CapsuleViewerPageProps) {
   const nav = useAppNavigation();
   const container = useContainer();
-  const shown = usePageShown();
+  // The editor lies above while it saves, so "still there" means mounted, not on screen.
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
   const [start] = useState(() => Math.min(Math.max(0, initialIndex), capsules.length - 1));
   const [index, setIndex] = useState(start);
   const current = capsules[index];
@@ -152,11 +158,11 @@ export function CapsuleViewerPage({ capsules, initialIndex }: CapsuleViewerPageP
   const editCurrent = useCallback(async () => {
     const id = current.id;
     const saved = await openCapsuleEditor(nav, id);
-    if (saved && shown()) {
+    if (saved && mounted.current) {
       container.invalidate(capsuleDetailProvider, id);
       container.invalidate(capsulesProvider);
     }
-  }, [container, current.id, nav, shown]);
+  }, [container, current.id, nav]);
 
   const leave = useCallback(() => (nav.canPop() ? nav.pop() : nav.go('/wardrobe')), [nav]);
 

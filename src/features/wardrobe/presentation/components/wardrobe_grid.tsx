@@ -71,6 +71,36 @@ export function WardrobeCapsuleTileFooter({ title, subtitle }: { title: string; 
 }
 
 const LONG_PRESS_MS = 500;
+const PRESS_SLOP = 10;
+
+/**
+ * The finger lifted after a long press must not tap whatever the long press opened under it. The
+ * browser sends that tap's click a moment after the finger leaves, so the guard stays a little
+ * longer, until the next press at the latest.
+ */
+function swallowClickOnRelease(): void {
+  let timer = 0;
+  const swallow = (event: Event) => {
+    event.stopPropagation();
+    event.preventDefault();
+    stop();
+  };
+  const stop = () => {
+    window.clearTimeout(timer);
+    window.removeEventListener('click', swallow, { capture: true });
+    window.removeEventListener('pointerdown', stop, { capture: true });
+    window.removeEventListener('pointerup', later, { capture: true });
+    window.removeEventListener('pointercancel', later, { capture: true });
+  };
+  const later = () => {
+    window.clearTimeout(timer);
+    timer = window.setTimeout(stop, 800);
+  };
+  window.addEventListener('click', swallow, { capture: true });
+  window.addEventListener('pointerdown', stop, { capture: true });
+  window.addEventListener('pointerup', later, { capture: true });
+  window.addEventListener('pointercancel', later, { capture: true });
+}
 
 /** A white card: the preview above its footer; a tap and a long press over the whole card. */
 export function WardrobeCapsuleTile({
@@ -86,44 +116,42 @@ export function WardrobeCapsuleTile({
   onLongPress?: () => void;
   label?: string;
 }) {
-  const timer = useRef<number | null>(null);
-  const pressed = useRef(false);
-  const clear = () => {
-    if (timer.current !== null) window.clearTimeout(timer.current);
-    timer.current = null;
+  const press = useRef<{ timer: number; x: number; y: number } | null>(null);
+  // Set once this press has opened its action, so the platform's context menu does not open it again.
+  const fired = useRef(false);
+  const cancel = () => {
+    if (press.current) window.clearTimeout(press.current.timer);
+    press.current = null;
+  };
+  const fire = () => {
+    cancel();
+    fired.current = true;
+    swallowClickOnRelease();
+    onLongPress?.();
   };
   return (
     <button
       type="button"
       className="wardrobe-capsule-tile"
       aria-label={label}
-      onClick={() => {
-        if (pressed.current) {
-          pressed.current = false;
-          return;
-        }
-        onTap?.();
+      onClick={() => onTap?.()}
+      onPointerDown={(e) => {
+        cancel();
+        fired.current = false;
+        if (!onLongPress || (e.pointerType === 'mouse' && e.button !== 0)) return;
+        press.current = { timer: window.setTimeout(fire, LONG_PRESS_MS), x: e.clientX, y: e.clientY };
       }}
-      onPointerDown={() => {
-        pressed.current = false;
-        if (!onLongPress) return;
-        clear();
-        timer.current = window.setTimeout(() => {
-          pressed.current = true;
-          onLongPress();
-        }, LONG_PRESS_MS);
+      onPointerMove={(e) => {
+        const p = press.current;
+        if (p && Math.hypot(e.clientX - p.x, e.clientY - p.y) > PRESS_SLOP) cancel();
       }}
-      onPointerUp={clear}
-      onPointerLeave={clear}
-      onPointerCancel={clear}
+      onPointerUp={cancel}
+      onPointerCancel={cancel}
       onContextMenu={(e) => {
-        // A long press on Android opens the context menu; the tile's own action answers it.
+        // The platform's own long press (or a right click) does the same, once.
+        if (!onLongPress) return;
         e.preventDefault();
-        if (onLongPress && !pressed.current) {
-          clear();
-          pressed.current = true;
-          onLongPress();
-        }
+        if (!fired.current) fire();
       }}
     >
       <span className="wardrobe-capsule-tile__preview">{preview}</span>
