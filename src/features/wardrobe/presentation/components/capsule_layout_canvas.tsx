@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type Ref, type RefObject } from 'react';
+import { useLayoutEffect, useRef, useState, type KeyboardEvent, type Ref, type RefObject } from 'react';
 import type { CapsuleLayoutEntry } from '../../domain/entities/capsule_layout_entry';
 import type { WardrobeItemEntity } from '../../domain/entities/wardrobe_item_entity';
 import { baseSide, cssMatrix, drawingOrder, layerMatrix } from '../capsule_editor_geometry';
@@ -59,7 +59,18 @@ export function CapsuleLayoutItem({ entry, side, width, height, selected, index,
       style={{ width: side, height: side, ...(layerRef ? {} : { transform: cssMatrix(layerMatrix(entry, width, height, side)) }) }}
       data-layer-index={index}
       {...(interactive
-        ? { role: 'button', tabIndex: 0, 'aria-label': itemLabel(entry), 'aria-pressed': selected, onClick: onTap }
+        ? {
+            role: 'button',
+            tabIndex: 0,
+            'aria-label': itemLabel(entry),
+            'aria-pressed': selected,
+            onClick: onTap,
+            onKeyDown: (e: KeyboardEvent<HTMLDivElement>) => {
+              if (e.key !== 'Enter' && e.key !== ' ') return;
+              e.preventDefault();
+              onTap?.();
+            },
+          }
         : { role: 'img', 'aria-label': itemLabel(entry) })}
     >
       <div className="capsule-layer__box">
