@@ -12,8 +12,10 @@ test.beforeEach(async ({ request }) => {
   await service.reset();
 });
 
-const push = (page: Page, path: string) =>
-  page.evaluate((p) => (window as unknown as { __vestoNav: { push(path: string): void } }).__vestoNav.push(p), path);
+async function push(page: Page, path: string) {
+  await page.waitForFunction(() => 'navigation' in window && (window as { __vestoNav?: unknown }).__vestoNav !== undefined);
+  await page.evaluate((p) => (window as unknown as { __vestoNav: { push(path: string): void } }).__vestoNav.push(p), path);
+}
 
 async function openTab(page: Page) {
   await seedStoredSession(page, service);
