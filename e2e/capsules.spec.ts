@@ -13,7 +13,7 @@ test.beforeEach(async ({ request }) => {
 });
 
 async function push(page: Page, path: string) {
-  await page.waitForFunction(() => 'navigation' in window && (window as { __vestoNav?: unknown }).__vestoNav !== undefined);
+  await page.waitForFunction(() => (window as { __vestoNav?: unknown }).__vestoNav !== undefined);
   await page.evaluate((p) => (window as unknown as { __vestoNav: { push(path: string): void } }).__vestoNav.push(p), path);
 }
 
