@@ -2,9 +2,8 @@ import { expect, test, type APIRequestContext, type CDPSession, type Locator, ty
 import { Service, seedStoredSession, seededUser, serviceUrl } from './support/service';
 import { animationsSettled } from './support/settled';
 
-// The capsules tab sits on the wardrobe page; until that page is on this branch a development
-// page shows the tab with the page's "+".
-const TAB = '/dev/capsules';
+// The capsules tab is an inner tab of the wardrobe page, whose "+" starts a new capsule there.
+const TAB = '/wardrobe';
 
 let service: Service;
 test.beforeEach(async ({ request }) => {
@@ -21,9 +20,15 @@ async function openTab(page: Page) {
   await seedStoredSession(page, service);
   await page.goto('/');
   await expect(page).toHaveURL(/\/guides$/, { timeout: 15_000 });
-  await push(page, TAB);
+  await page.getByRole('tab', { name: 'Гардероб' }).click();
+  await expect(page).toHaveURL(new RegExp(`${TAB}$`));
+  await page.getByRole('tab', { name: 'Капсулы', exact: true }).click();
+  await expect(page.getByRole('tab', { name: 'Капсулы', exact: true })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByRole('button', { name: /^Офис, / })).toBeVisible();
 }
+
+/** The wardrobe page's "+", which on the capsules tab opens the editor for a new capsule. */
+const newCapsule = (page: Page) => page.getByRole('button', { name: 'Добавить', exact: true });
 
 /** The service's own view of anna's capsules, read with a token of hers. */
 async function api(request: APIRequestContext, path: string, method = 'GET') {
@@ -99,7 +104,7 @@ const pngSize = (bytes: Buffer) => ({ width: bytes.readUInt32BE(16), height: byt
 test('a capsule composed from three items, moved, scaled and turned by mouse and touch, saved with its preview', async ({ page, request }) => {
   test.setTimeout(120_000);
   await openTab(page);
-  await page.getByRole('button', { name: 'Новая капсула' }).click();
+  await newCapsule(page).click();
   await expect(page).toHaveURL(/\/capsule-editor\/new/);
   const name = page.getByRole('textbox', { name: 'Название капсулы' });
   await expect(name).toHaveValue('Новая капсула');
@@ -240,7 +245,7 @@ test('a capsule whose items were deleted shows what remains; a failed preview ke
   await back(page);
 
   await service.fault({ path: '/wardrobe/capsules/*', method: 'POST', status: 500, times: 1 });
-  await page.getByRole('button', { name: 'Новая капсула' }).click();
+  await newCapsule(page).click();
   await pick(page, 'Зелёный свитер');
   await page.getByRole('button', { name: 'Сохранить' }).click();
   await expect(page.getByText('Капсула сохранена, но превью не удалось загрузить')).toBeVisible();

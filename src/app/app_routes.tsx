@@ -17,9 +17,6 @@ const DevNotificationsRowPage = __DEV_GALLERY__
   ? lazy(async () => ({ default: (await import('./dev_gallery/dev_notifications_row_page')).DevNotificationsRowPage }))
   : null;
 const GuideFilesHarnessPage = __DEV_GALLERY__ ? lazy(() => import('./dev_gallery/guide_files_harness_page')) : null;
-const DevCapsulesTabPage = __DEV_GALLERY__
-  ? lazy(async () => ({ default: (await import('./dev_gallery/dev_capsules_tab_page')).DevCapsulesTabPage }))
-  : null;
 
 /**
  * Re-runs the redirect on every navigation and on every change of the signed-in user. The
@@ -89,19 +86,6 @@ function galleryRoutes(): ReactElement[] {
   );
   return [
     ...(harness ? [harness] : []),
-    ...(DevCapsulesTabPage
-      ? [
-          <Route
-            key="dev-capsules"
-            path="/dev/capsules"
-            element={page(
-              <Suspense fallback={null}>
-                <DevCapsulesTabPage />
-              </Suspense>,
-            )}
-          />,
-        ]
-      : []),
     <Route
       key="gallery"
       path="/dev/gallery"
@@ -143,6 +127,8 @@ export function AppRoutes() {
         <Route path="/faq" element={page(p.faq())} />
         <Route path="/pdf-viewer" element={page(p.pdfViewer())} />
         <Route path="/chat/blocked" element={page(p.blockedUsers())} />
+        <Route path="/wardrobe-add/:key" element={page(p.wardrobeAddItem())} />
+        <Route path="/wardrobe-item/:key" element={page(p.wardrobeItemDetails())} />
         <Route path="/capsule-editor/:id" element={page(p.capsuleEditor())} />
         <Route path="/capsule-viewer/:id" element={page(p.capsuleViewer())} />
         {/* Ionic's outlet reads every child as a route, so a missing one must not be left as null. */}

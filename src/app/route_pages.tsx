@@ -51,6 +51,7 @@ const load = {
   register: () => import('@/features/auth/presentation/register_page'),
   passwordReset: () => import('@/features/auth/presentation/password_reset_page'),
   pdfViewer: () => import('@/features/guides/presentation/pdf_viewer_page'),
+  wardrobePages: () => import('@/features/wardrobe/presentation/wardrobe_routes'),
 };
 
 const placeholder = (title: string) => () => <PlaceholderPage title={title} />;
@@ -82,11 +83,15 @@ export const routePages: Record<string, () => ReactElement> = {
 
   faq: lazyPage(() => import('@/features/faq/presentation/faq_page'), (m) => m.FaqPage),
 
+  wardrobe: lazyPage(() => import('@/features/wardrobe/presentation/wardrobe_page'), (m) => m.WardrobePage),
+
+  wardrobeAddItem: lazyPage(load.wardrobePages, (m) => m.AddWardrobeItemRoute),
+
+  wardrobeItemDetails: lazyPage(load.wardrobePages, (m) => m.WardrobeItemDetailsRoute),
+
   capsuleEditor: lazyPage(() => import('@/features/wardrobe/presentation/capsule_editor_page'), (m) => m.CapsuleEditorRoutePage),
 
   capsuleViewer: lazyPage(() => import('@/features/wardrobe/presentation/capsule_viewer_page'), (m) => m.CapsuleViewerRoutePage),
-
-  wardrobe: placeholder('Гардероб'),
 
   guides: placeholder('Гайды и капсулы'),
 

@@ -13,7 +13,7 @@ import {
   rotationFromHandle,
   type ScaleUpdate,
 } from './capsule_editor_geometry';
-import { capsulePreviewToolsProvider } from './capsule_providers';
+import { capsulePreviewToolsProvider } from './capsule_preview_tools_provider';
 import { wardrobeImageProviderFactory, wardrobeRepositoryProvider } from './wardrobe_providers';
 
 export const newCapsuleName = 'Новая капсула';

@@ -12,7 +12,7 @@ import type { CapsuleEntity } from '../domain/entities/capsule_entity';
 import type { CapsuleLayoutEntry } from '../domain/entities/capsule_layout_entry';
 import type { WardrobeItemEntity } from '../domain/entities/wardrobe_item_entity';
 import type { WardrobeRepository } from '../domain/wardrobe_repository';
-import { capsulePreviewToolsProvider } from './capsule_providers';
+import { capsulePreviewToolsProvider } from './capsule_preview_tools_provider';
 import { wardrobeImageProviderFactory, wardrobeRepositoryProvider } from './wardrobe_providers';
 
 export const item = (id: number, name: string | null = `вещь ${id}`): WardrobeItemEntity => ({

@@ -9,7 +9,7 @@ import { AppPageBar } from '@/core/components/app_page_bar';
 import { useAppNavigation } from '@/core/navigation/app_navigation';
 import { useContainer, useDataSource } from '@/core/providers/react';
 import type { CapsuleEntity } from '../domain/entities/capsule_entity';
-import { capsuleDetailProvider, capsulesProvider } from './capsule_providers';
+import { capsuleDetailProvider, capsulesProvider } from './wardrobe_providers';
 import { openCapsuleEditor, openingArgs, openingParam, settleOpening, type CapsuleViewerArgs } from './capsule_routes';
 import { CapsuleLayoutCanvas } from './components/capsule_layout_canvas';
 import { WardrobeItemImage } from './components/wardrobe_item_image';

@@ -6,7 +6,7 @@ import { showAppBottomSheet } from '@/core/components/show_app_bottom_sheet';
 import { useContainer, useDataSource } from '@/core/providers/react';
 import type { WardrobeItemEntity } from '../../domain/entities/wardrobe_item_entity';
 import { filterWardrobeItems } from '../../domain/wardrobe_filter';
-import { myWardrobeProvider, wardrobeCategoriesProvider } from '../capsule_providers';
+import { myWardrobeProvider, wardrobeCategoriesProvider } from '../wardrobe_providers';
 import { CategoryFilterBar, CategoryFilterBarSkeleton } from './category_filter_bar';
 import { wardrobeItemLabel } from './capsule_layout_canvas';
 import { WardrobeItemImage } from './wardrobe_item_image';

@@ -1,182 +1,92 @@
-import { useRef, type ReactNode } from 'react';
-import { AppSkeleton } from '@/core/components/app_skeleton';
-import { useCanvasSize } from './capsule_layout_canvas';
+import { startTransition, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { GRID_SIDE_MARGIN, layoutWardrobeGrid, visibleRows, type WardrobeGridSpec } from './wardrobe_grid_spec';
+import './wardrobe_components.css';
 
-export interface WardrobeGridSpec {
-  readonly columns: number;
-  readonly spacing: number;
-  readonly maxTileWidth: number;
-  readonly extentForWidth: (width: number) => number;
-}
-
-export const capsuleTileExtentForWidth = (w: number): number => w + 10 + 37.1 + 12;
-
-export const WardrobeGridSpec = {
-  capsules: { columns: 2, spacing: 16, maxTileWidth: 220, extentForWidth: capsuleTileExtentForWidth } satisfies WardrobeGridSpec,
-  maxWidth: (spec: WardrobeGridSpec) => spec.columns * spec.maxTileWidth + (spec.columns - 1) * spec.spacing + 32,
-  tileWidthFor: (spec: WardrobeGridSpec, width: number) => (width - 32 - (spec.columns - 1) * spec.spacing) / spec.columns,
-};
-
-/** A centred grid whose tiles never grow beyond the spec's width. */
-export function WardrobeGrid({
-  spec,
-  count,
-  tile,
-  scrollable,
-}: {
+export interface WardrobeGridProps {
   spec: WardrobeGridSpec;
   count: number;
-  tile: (index: number) => ReactNode;
+  /** The tile of an index; called only for tiles in or near the view. */
+  builder: (index: number) => ReactNode;
   scrollable: boolean;
-}) {
-  const box = useRef<HTMLDivElement>(null);
-  const size = useCanvasSize(box);
-  const width = size ? Math.min(size.width, WardrobeGridSpec.maxWidth(spec)) : 0;
-  const tileWidth = WardrobeGridSpec.tileWidthFor(spec, width);
-  return (
-    <div ref={box} className="wardrobe-grid-box" style={{ overflowY: scrollable ? 'auto' : 'hidden', height: '100%' }}>
-      {size && (
-        <div
-          className="wardrobe-grid"
-          role="list"
-          style={{
-            width,
-            margin: '0 auto',
-            display: 'grid',
-            gridTemplateColumns: `repeat(${spec.columns}, ${tileWidth}px)`,
-            gridAutoRows: `${spec.extentForWidth(tileWidth)}px`,
-            gap: spec.spacing,
-            padding: '0 16px 110px',
-            boxSizing: 'border-box',
-          }}
-        >
-          {Array.from({ length: count }, (_, i) => (
-            <div key={i} role="listitem" style={{ minWidth: 0 }}>
-              {tile(i)}
-            </div>
-          ))}
-        </div>
-      )}
-    </div>
-  );
 }
 
-export function WardrobeCapsuleTileFooter({ title, subtitle }: { title: string; subtitle: string }) {
-  return (
-    <div className="wardrobe-capsule-tile__footer">
-      <div className="wardrobe-capsule-tile__title">{title}</div>
-      <div className="wardrobe-capsule-tile__subtitle">{subtitle}</div>
-    </div>
-  );
-}
-
-const LONG_PRESS_MS = 500;
-const PRESS_SLOP = 10;
+// Rows built beyond the view on each side, so a fling does not show empty space.
+const OVERSCAN_ROWS = 2;
 
 /**
- * The finger lifted after a long press must not tap whatever the long press opened under it. The
- * browser sends that tap's click a moment after the finger leaves, so the guard stays a little
- * longer, until the next press at the latest.
+ * A centred grid whose tiles never grow beyond the spec's width. It scrolls by itself and builds
+ * only the rows in or near the view; every tile has the same size, worked out once per width.
  */
-function swallowClickOnRelease(): void {
-  let timer = 0;
-  const swallow = (event: Event) => {
-    event.stopPropagation();
-    event.preventDefault();
-    stop();
-  };
-  const stop = () => {
-    window.clearTimeout(timer);
-    window.removeEventListener('click', swallow, { capture: true });
-    window.removeEventListener('pointerdown', stop, { capture: true });
-    window.removeEventListener('pointerup', later, { capture: true });
-    window.removeEventListener('pointercancel', later, { capture: true });
-  };
-  const later = () => {
-    window.clearTimeout(timer);
-    timer = window.setTimeout(stop, 800);
-  };
-  window.addEventListener('click', swallow, { capture: true });
-  window.addEventListener('pointerdown', stop, { capture: true });
-  window.addEventListener('pointerup', later, { capture: true });
-  window.addEventListener('pointercancel', later, { capture: true });
-}
+export function WardrobeGrid({ spec, count, builder, scrollable }: WardrobeGridProps) {
+  const scroller = useRef<HTMLDivElement>(null);
+  // Before the first layout (and where there is none, as in tests) the window stands in.
+  const [box, setBox] = useState({ width: 0, height: 0 });
+  const [scrollTop, setScrollTop] = useState(0);
 
-/** A white card: the preview above its footer; a tap and a long press over the whole card. */
-export function WardrobeCapsuleTile({
-  preview,
-  footer,
-  onTap,
-  onLongPress,
-  label,
-}: {
-  preview: ReactNode;
-  footer: ReactNode;
-  onTap?: () => void;
-  onLongPress?: () => void;
-  label?: string;
-}) {
-  const press = useRef<{ timer: number; x: number; y: number } | null>(null);
-  // Set once this press has opened its action, so the platform's context menu does not open it again.
-  const fired = useRef(false);
-  const cancel = () => {
-    if (press.current) window.clearTimeout(press.current.timer);
-    press.current = null;
-  };
-  const fire = () => {
-    cancel();
-    fired.current = true;
-    swallowClickOnRelease();
-    onLongPress?.();
-  };
-  return (
-    <button
-      type="button"
-      className="wardrobe-capsule-tile"
-      aria-label={label}
-      onClick={() => onTap?.()}
-      onPointerDown={(e) => {
-        cancel();
-        fired.current = false;
-        if (!onLongPress || (e.pointerType === 'mouse' && e.button !== 0)) return;
-        press.current = { timer: window.setTimeout(fire, LONG_PRESS_MS), x: e.clientX, y: e.clientY };
-      }}
-      onPointerMove={(e) => {
-        const p = press.current;
-        if (p && Math.hypot(e.clientX - p.x, e.clientY - p.y) > PRESS_SLOP) cancel();
-      }}
-      onPointerUp={cancel}
-      onPointerCancel={cancel}
-      onContextMenu={(e) => {
-        // The platform's own long press (or a right click) does the same, once.
-        if (!onLongPress) return;
-        e.preventDefault();
-        if (!fired.current) fire();
-      }}
-    >
-      <span className="wardrobe-capsule-tile__preview">{preview}</span>
-      <span className="wardrobe-capsule-tile__footer-box">{footer}</span>
-    </button>
-  );
-}
+  const offered = box.width > 0 ? box.width : window.innerWidth;
+  const viewport = box.height > 0 ? box.height : window.innerHeight;
+  const layout = useMemo(() => layoutWardrobeGrid(spec, offered, count), [spec, offered, count]);
 
-export function CapsulesGridSkeleton({ count }: { count: number }) {
+  const rowsAt = (top: number) => (scrollable ? visibleRows(layout, spec.spacing, top, viewport, OVERSCAN_ROWS) : { first: 0, last: layout.rows });
+  const rows = rowsAt(scrollTop);
+
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const measure = () => setBox((b) => (b.width === el.clientWidth && b.height === el.clientHeight ? b : { width: el.clientWidth, height: el.clientHeight }));
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el || !scrollable) return;
+    const key = (top: number) => {
+      const r = rowsAt(top);
+      return `${r.first}:${r.last}`;
+    };
+    // Only another set of rows re-renders, outside the scroll's own frame and in slices that give
+    // way to the next frame; the pixels in between scroll without React.
+    const onScroll = () => {
+      const top = el.scrollTop;
+      startTransition(() => setScrollTop((previous) => (key(previous) === key(top) ? previous : top)));
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => el.removeEventListener('scroll', onScroll);
+    // rowsAt reads the layout, the viewport and the count given here
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [scrollable, layout, viewport, count]);
+
+  const stride = layout.tileHeight + spec.spacing;
+  const tiles: ReactNode[] = [];
+  for (let index = rows.first * spec.columns; index < Math.min(count, rows.last * spec.columns); index++) {
+    const row = Math.floor(index / spec.columns);
+    const col = index % spec.columns;
+    tiles.push(
+      <div
+        key={index}
+        className="wardrobe-grid__cell"
+        role="listitem"
+        style={{
+          width: layout.tileWidth,
+          height: layout.tileHeight,
+          left: GRID_SIDE_MARGIN + col * (layout.tileWidth + spec.spacing),
+          top: row * stride,
+        }}
+      >
+        {builder(index)}
+      </div>,
+    );
+  }
+
   return (
-    <WardrobeGrid
-      spec={WardrobeGridSpec.capsules}
-      count={count}
-      scrollable={false}
-      tile={() => (
-        <div className="wardrobe-capsule-tile wardrobe-capsule-tile--skeleton" aria-hidden>
-          <span className="wardrobe-capsule-tile__preview">
-            <AppSkeleton fill />
-          </span>
-          <span className="wardrobe-capsule-tile__footer-box">
-            <AppSkeleton width={110} height={14} radius={6} />
-            <AppSkeleton width={64} height={12} radius={6} />
-          </span>
-        </div>
-      )}
-    />
+    <div ref={scroller} className={`wardrobe-grid${scrollable ? ' wardrobe-grid--scrollable' : ''}`} role="list">
+      <div className="wardrobe-grid__canvas" style={{ width: layout.width, height: layout.contentHeight }}>
+        {tiles}
+      </div>
+    </div>
   );
 }
