@@ -130,6 +130,8 @@ export function AppRoutes() {
         <Route path="/wardrobe-add/:key" element={page(p.wardrobeAddItem())} />
         <Route path="/wardrobe-item/:key" element={page(p.wardrobeItemDetails())} />
         <Route path="/chat/topic/:topicId" element={page(p.chatTopic())} />
+        <Route path="/capsule-editor/:id" element={page(p.capsuleEditor())} />
+        <Route path="/capsule-viewer/:id" element={page(p.capsuleViewer())} />
         {/* Ionic's outlet reads every child as a route, so a missing one must not be left as null. */}
         {...galleryRoutes()}
         {/* A parameter in the shell's path keeps Ionic from taking every location for a tab of the shell;

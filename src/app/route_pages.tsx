@@ -92,6 +92,10 @@ export const routePages: Record<string, () => ReactElement> = {
 
   chatTopic: lazyPage(() => import('@/features/community/presentation/chat_topic_page'), (m) => m.ChatTopicRoutePage),
 
+  capsuleEditor: lazyPage(() => import('@/features/wardrobe/presentation/capsule_editor_page'), (m) => m.CapsuleEditorRoutePage),
+
+  capsuleViewer: lazyPage(() => import('@/features/wardrobe/presentation/capsule_viewer_page'), (m) => m.CapsuleViewerRoutePage),
+
   guides: placeholder('Гайды и капсулы'),
 
   community: lazyPage(() => import('@/features/community/presentation/community_page'), (m) => m.CommunityPage),

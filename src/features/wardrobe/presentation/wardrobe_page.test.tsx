@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { AppNotification } from '@/core/components/app_notification';
 import { Ok } from '@/core/result/result';
 import { FakePhotoPicker } from '../data/wardrobe_photo_picker';
+import { settleOpening } from './capsule_routes';
 import { finishPushedPage } from './pushed_page';
 import { wardrobePhotoPickerProvider } from './wardrobe_photo_picker_provider';
 import { myItemsCategoryProvider, myWardrobeProvider, wardrobeTabProvider } from './wardrobe_providers';
@@ -52,7 +53,7 @@ describe('WardrobePage tabs', () => {
     act(() => setFeatures({ wardrobe: false }));
     expect(chips()).toEqual(['Капсулы']);
     expect(screen.getByRole('tab', { name: 'Капсулы' })).toHaveAttribute('aria-selected', 'true');
-    expect(document.querySelector('[data-slot="capsules-tab"]')).not.toBeNull();
+    expect(await screen.findByText(/^Капсул пока нет\./)).toBeInTheDocument();
     expect(container.read(wardrobeTabProvider)).toBe('myItems');
 
     act(() => setFeatures({ wardrobe: true }));
@@ -178,6 +179,23 @@ describe('WardrobePage adding an item', () => {
     await flush();
     expect(AppNotification.success).toHaveBeenCalledWith('Вещь добавлена в гардероб');
     expect(fake.repository.getMyItems).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('WardrobePage capsules', () => {
+  it.each([
+    ['after a save', true],
+    ['left without saving', undefined],
+  ])('"+" opens the editor for a new capsule and reloads the capsules once it closes %s', async (_name, result) => {
+    const { nav, fake } = setUp();
+    await userEvent.click(screen.getByRole('tab', { name: 'Капсулы' }));
+    await screen.findByText(/^Капсул пока нет\./);
+    await userEvent.click(addButton()!);
+    const [path] = nav.push.mock.calls[0] as [string];
+    expect(path).toMatch(/^\/capsule-editor\/new\?opening=/);
+    const loads = fake.repository.getCapsules.mock.calls.length;
+    await act(async () => settleOpening(new URL(path, 'http://x').searchParams.get('opening'), result));
+    await waitFor(() => expect(fake.repository.getCapsules).toHaveBeenCalledTimes(loads + 1), settle);
   });
 });
 

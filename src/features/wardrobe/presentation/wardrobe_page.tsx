@@ -12,7 +12,8 @@ import { useShellContentBottomPadding } from '@/features/shell/presentation/shel
 import type { BaseWardrobeItemEntity } from '../domain/entities/base_wardrobe_item_entity';
 import type { WardrobeItemEntity } from '../domain/entities/wardrobe_item_entity';
 import { addWardrobeItem } from './add_wardrobe_item_flow';
-import { CapsulesTab, openNewCapsuleEditor } from './components/capsules_tab';
+import { openCapsuleEditor } from './capsule_routes';
+import { CapsulesTab } from './components/capsules_tab';
 import { MyItemsTab } from './components/my_items_tab';
 import { showWardrobeConfirmDialog } from './components/wardrobe_confirm_dialog';
 import { WardrobeCatalogTab } from './components/wardrobe_catalog_tab';
@@ -137,17 +138,16 @@ export function WardrobePage() {
 
   const onTake = useCallback((base: BaseWardrobeItemEntity) => void takeToWardrobe(base), [takeToWardrobe]);
 
-  const openCapsuleEditor = openNewCapsuleEditor;
+  // Whatever the editor closed with: a save may have gone through before its page was left.
   const addNewCapsule = useCallback(async () => {
-    if (!openCapsuleEditor) return;
-    await openCapsuleEditor(nav);
+    await openCapsuleEditor(nav, null);
     if (stillShown()) container.invalidate(capsulesProvider);
-  }, [container, nav, stillShown, openCapsuleEditor]);
+  }, [container, nav, stillShown]);
 
   if (tab === undefined) return <IonPage />;
 
   const Refreshing = refreshingOf[tab];
-  const onAdd = tab === WardrobeTab.myItems ? () => void addItem() : tab === WardrobeTab.capsules && openCapsuleEditor ? () => void addNewCapsule() : null;
+  const onAdd = tab === WardrobeTab.myItems ? () => void addItem() : tab === WardrobeTab.capsules ? () => void addNewCapsule() : null;
 
   return (
     <IonPage>
@@ -162,7 +162,6 @@ export function WardrobePage() {
         <div className="wardrobe-page__content">
           {tab === WardrobeTab.myItems && <MyItemsTab onAdd={() => void addItem()} onOpenItem={openItem} />}
           {tab === WardrobeTab.catalog && <WardrobeCatalogTab onTake={onTake} />}
-          {/* The capsule screens fill this slot (components/capsules_tab.tsx). */}
           {tab === WardrobeTab.capsules && <CapsulesTab />}
         </div>
       </div>
