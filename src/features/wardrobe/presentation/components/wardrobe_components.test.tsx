@@ -31,6 +31,38 @@ describe('WardrobeGrid', () => {
     expect(later).not.toContain(0);
   });
 
+  it('builds the tiles coming near the view one a frame, and lets the ones behind go', () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
+    try {
+      render(<WardrobeGrid spec={WardrobeGridSpec.items} count={300} builder={tile} scrollable />);
+      // Rows 0 to 4 are in view and two more below it.
+      expect(built()).toHaveLength(21);
+      const list = screen.getByRole('list');
+      act(() => {
+        list.scrollTop = 250;
+        fireEvent.scroll(list);
+      });
+      // Everything in view is there already; the row two below it comes tile by tile.
+      expect(built()).toHaveLength(21);
+      act(() => vi.advanceTimersToNextFrame());
+      expect(built()).toEqual([...Array(22).keys()]);
+      act(() => {
+        vi.advanceTimersToNextFrame();
+        vi.advanceTimersToNextFrame();
+      });
+      expect(built()).toEqual([...Array(24).keys()]);
+      // Three rows down: a row behind goes a tile a frame while the ones ahead come faster.
+      act(() => {
+        list.scrollTop = 174.2 * 3 + 1;
+        fireEvent.scroll(list);
+      });
+      act(() => vi.advanceTimersToNextFrame());
+      expect(built()).toEqual([...Array(26).keys()].map((i) => i + 1));
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('places tiles in columns of the spec, centred at the widest', () => {
     render(<WardrobeGrid spec={WardrobeGridSpec.items} count={4} builder={tile} scrollable={false} />);
     const cell = (i: number) => screen.getByText(`tile ${i}`).parentElement!;

@@ -66,3 +66,50 @@ export function visibleRows(
   const last = Math.min(layout.rows, Math.ceil((scrollTop + viewportHeight) / stride) + overscan);
   return { first, last: Math.max(first, last) };
 }
+
+/** Tiles by index, first inclusive, last exclusive. */
+export interface TileRange {
+  readonly from: number;
+  readonly to: number;
+}
+
+/** The tiles of the rows a viewport shows, with `overscan` rows either side. */
+export function tilesInView(
+  layout: Pick<WardrobeGridLayout, 'tileHeight' | 'rows'>,
+  spec: Pick<WardrobeGridSpec, 'columns' | 'spacing'>,
+  count: number,
+  scrollTop: number,
+  viewportHeight: number,
+  overscan: number,
+): TileRange {
+  const { first, last } = visibleRows(layout, spec.spacing, scrollTop, viewportHeight, overscan);
+  return { from: Math.min(count, first * spec.columns), to: Math.min(count, last * spec.columns) };
+}
+
+export const coversRange = (built: TileRange, needed: TileRange): boolean =>
+  needed.from >= needed.to || (built.from <= needed.from && built.to >= needed.to);
+
+/**
+ * One step of the built tiles towards the wanted ones: one tile more on the side that lacks one
+ * and one fewer on the side that has too many, more at once when the lag is beyond a row.
+ */
+export function stepTowards(built: TileRange, wanted: TileRange, columns: number): TileRange {
+  // Nothing in common: going tile by tile would only build what is about to go.
+  if (built.to <= wanted.from || built.from >= wanted.to) return wanted;
+  const lacking = Math.max(0, wanted.to - built.to) + Math.max(0, built.from - wanted.from);
+  const adds = lacking > columns ? Math.ceil(lacking / 2) : 1;
+  let { from, to } = built;
+  let left = adds;
+  const down = Math.min(left, Math.max(0, wanted.to - to));
+  to += down;
+  left -= down;
+  from -= Math.min(left, Math.max(0, from - wanted.from));
+  // Tiles that have left the wanted range go one by one as well (or as fast as the new ones come).
+  const extra = Math.max(0, wanted.from - from) + Math.max(0, to - wanted.to);
+  let removes = extra > columns ? Math.ceil(extra / 2) : 1;
+  const top = Math.min(removes, Math.max(0, wanted.from - from));
+  from += top;
+  removes -= top;
+  to -= Math.min(removes, Math.max(0, to - wanted.to));
+  return { from, to };
+}
