@@ -103,6 +103,7 @@ export function AppRoutes() {
         <Route path="/settings/whats-new" element={page(p.whatsNew())} />
         <Route path="/notifications" element={page(p.notifications())} />
         <Route path="/faq" element={page(p.faq())} />
+        <Route path="/product/:visit" element={page(p.productDetail())} />
         {/* Ionic's outlet reads every child as a route, so a missing one must not be left as null. */}
         {...galleryRoutes()}
         {/* A parameter in the shell's path keeps Ionic from taking every location for a tab of the shell;

@@ -50,7 +50,9 @@ export const routePages: Record<string, () => ReactElement> = {
 
   wardrobe: placeholder('Гардероб'),
 
-  guides: placeholder('Гайды и капсулы'),
+  guides: lazyPage(() => import('@/features/guides/presentation/guides_page'), (m) => m.GuidesPage),
+
+  productDetail: lazyPage(() => import('@/features/guides/presentation/product_detail_page'), (m) => m.ProductDetailRoute),
 
   community: placeholder('Сообщество'),
 

@@ -18,6 +18,8 @@ export interface AppButtonProps {
   /** Submit the surrounding <form> (Enter on the keyboard) instead of a plain button. */
   submit?: boolean;
   className?: string;
+  /** What a tap does, for screen readers, when the label alone does not say it. */
+  hint?: string;
 }
 
 /** Every action button of the app. */
@@ -31,6 +33,7 @@ export function AppButton({
   size = 'regular',
   submit = false,
   className,
+  hint,
 }: AppButtonProps) {
   const disabled = state === 'disabled' || !onPressed;
   const classes = [
@@ -50,6 +53,7 @@ export function AppButton({
       type={submit ? 'submit' : 'button'}
       className={classes}
       disabled={disabled}
+      aria-description={hint}
       onClick={(e) => {
         if (submit) e.preventDefault();
         if (!disabled) onPressed?.();
