@@ -22,25 +22,34 @@ export interface ShowStylistLookSheetArgs {
   slug: string;
   title: string;
   onOpen: OpenLookFile;
+  /** Settles after the given time; tests hold it. */
+  delay?: (ms: number) => Promise<void>;
 }
+
+const timeout = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
  * Opens a look's sheet after giving its data a short head start, so a cached or quick look opens
  * filled instead of flashing a loader. Settles when the sheet has closed, or at once when it
  * opens nothing.
  */
-export async function showStylistLookSheet({ container, stillShown, slug, title, onOpen }: ShowStylistLookSheetArgs): Promise<void> {
+export async function showStylistLookSheet({
+  container,
+  stillShown,
+  slug,
+  title,
+  onOpen,
+  delay = timeout,
+}: ShowStylistLookSheetArgs): Promise<void> {
   if (opening) return;
   opening = true;
   let stop = () => {};
   try {
     // Kept listened from here until the sheet closes, so the data stays alive in between.
     await new Promise<void>((resolve) => {
-      const timer = setTimeout(resolve, lookHeadStartMs);
+      void delay(lookHeadStartMs).then(resolve);
       const settle = (status: string) => {
-        if (status === 'pending') return;
-        clearTimeout(timer);
-        resolve();
+        if (status !== 'pending') resolve();
       };
       stop = container.watch(stylistLookDetailProvider, slug, (value) => settle(value.status));
       settle(container.peek(stylistLookDetailProvider, slug).status);

@@ -1,5 +1,5 @@
 import './guide_cards.css';
-import { useLayoutEffect, useState, type Key, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
 import { useWidth } from './cards_grid_skeleton';
 import { cardWidthFor, gridRowGap } from './guides_grid_geometry';
 
@@ -35,7 +35,9 @@ function rangeFor(top: number, viewport: number, rowExtent: number, rows: number
  * rows near the viewport are built: a catalogue of hundreds costs no more than a screenful.
  */
 export function CardGrid<T>({ items, extent, itemKey, renderCell, scrollElement, bottomPadding, label }: CardGridProps<T>) {
-  const [ref, measured] = useWidth<HTMLDivElement>();
+  // The whole width, side padding included, as the cell sizes are reckoned from it.
+  const [outer, measured] = useWidth<HTMLDivElement>();
+  const ref = useRef<HTMLDivElement>(null);
   const width = measured > 0 ? measured : window.innerWidth;
   const cellHeight = extent(cardWidthFor(width));
   const rowExtent = cellHeight + gridRowGap;
@@ -83,7 +85,7 @@ export function CardGrid<T>({ items, extent, itemKey, renderCell, scrollElement,
   }
   const height = rows === 0 ? 0 : rows * rowExtent - gridRowGap;
   return (
-    <div className="guides-grid-scroll" style={{ paddingBottom: bottomPadding }}>
+    <div ref={outer} className="guides-grid-scroll" style={{ paddingBottom: bottomPadding }}>
       <div ref={ref} className="guides-grid guides-grid--windowed" role="list" aria-label={label} style={{ height }}>
         {drawn}
       </div>
