@@ -20,6 +20,8 @@ export interface AppButtonProps {
   className?: string;
   /** What a tap does, for screen readers, when the label alone does not say it. */
   hint?: string;
+  /** The touch ripple; a long list may add it once it has settled. */
+  ripple?: boolean;
 }
 
 /** Every action button of the app. */
@@ -34,6 +36,7 @@ export function AppButton({
   submit = false,
   className,
   hint,
+  ripple = true,
 }: AppButtonProps) {
   const disabled = state === 'disabled' || !onPressed;
   const classes = [
@@ -63,7 +66,7 @@ export function AppButton({
         {icon != null && <span className="app-button__icon">{icon}</span>}
         <span className="app-button__label">{label}</span>
       </span>
-      {!disabled && <IonRippleEffect />}
+      {!disabled && ripple && <IonRippleEffect />}
     </button>
   );
 }

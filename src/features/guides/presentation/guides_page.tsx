@@ -1,5 +1,5 @@
 import { IonContent, IonPage, IonRefresher, IonRefresherContent, IonRippleEffect, type RefresherEventDetail } from '@ionic/react';
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { AppChipsBar } from '@/core/components/app_chips_bar';
 import { AppErrorState } from '@/core/components/app_error_state';
 import { AppIcon } from '@/core/components/app_icon';
@@ -94,7 +94,7 @@ export function GuidesSearchField({ value, onChange, onClose }: GuidesSearchFiel
   );
 }
 
-function HeaderBar({
+const HeaderBar = memo(function HeaderBar({
   tabs,
   selected,
   onSearch,
@@ -121,7 +121,7 @@ function HeaderBar({
       {cartEnabled && <CartButton onTap={onCart} background="#FFFFFF" />}
     </div>
   );
-}
+});
 
 function GuidesPageSkeleton() {
   return (
@@ -178,9 +178,6 @@ function useReload<T>(ds: DataSource<T, void>): () => Promise<unknown> {
   }, [container, ds]);
 }
 
-interface TabProps {
-  bottomPadding: number;
-}
 
 /** What a tab shows before its list: the skeleton, the error, or nothing (the list is there). */
 function useTabState<T>(ds: DataSource<T[], void>, skeleton: ReactNode): { list: readonly T[] | undefined; state: ReactNode | null } {
@@ -196,16 +193,14 @@ function useTabState<T>(ds: DataSource<T[], void>, skeleton: ReactNode): { list:
   return { list: undefined, state: skeleton };
 }
 
-const productKey = (p: ProductEntity) => p.productId;
-
-interface CatalogTabProps extends TabProps {
+interface CatalogTabProps {
   pricesShown: boolean;
   buyingShown: boolean;
   checkoutProductId: number | null;
   actions: CatalogCardActions;
 }
 
-function CatalogTab({ pricesShown, buyingShown, checkoutProductId, actions, bottomPadding }: CatalogTabProps) {
+const CatalogTab = memo(function CatalogTab({ pricesShown, buyingShown, checkoutProductId, actions }: CatalogTabProps) {
   const { list, state } = useTabState(catalogProvider, <CatalogCardsGridSkeleton pricesShown={pricesShown} />);
   const query = useWatch(guidesSearchQueryProvider);
   const owned = useOwnedProductIds();
@@ -242,17 +237,15 @@ function CatalogTab({ pricesShown, buyingShown, checkoutProductId, actions, bott
           <CardGrid
             items={filtered!}
             extent={extent}
-            itemKey={productKey}
             renderCell={renderCell}
             scrollElement={scroller}
-            bottomPadding={bottomPadding}
             label={guidesTabLabels.all}
           />
         );
       }}
     </TabScroller>
   );
-}
+});
 
 /** One owned guide or look; the tap is bound here so the card itself stays unchanged between renders. */
 const GuideCell = memo(function GuideCell<T extends { title: string; coverImageUrl: string | null }>({
@@ -265,7 +258,7 @@ const GuideCell = memo(function GuideCell<T extends { title: string; coverImageU
   return <GuideCard title={item.title} coverUrl={item.coverImageUrl} onTap={() => onTap(item)} />;
 }) as <T extends { title: string; coverImageUrl: string | null }>(props: { item: T; onTap: (item: T) => void }) => ReactNode;
 
-function MyGuidesTab({ onShop, onGuideTap, bottomPadding }: TabProps & { onShop: (() => void) | null; onGuideTap: (guide: GuideEntity) => void }) {
+const MyGuidesTab = memo(function MyGuidesTab({ onShop, onGuideTap }: { onShop: (() => void) | null; onGuideTap: (guide: GuideEntity) => void }) {
   const { list, state } = useTabState(myGuidesProvider, <GuideCardsGridSkeleton />);
   const query = useWatch(guidesSearchQueryProvider);
   const reload = useReload(myGuidesProvider);
@@ -287,19 +280,17 @@ function MyGuidesTab({ onShop, onGuideTap, bottomPadding }: TabProps & { onShop:
           <CardGrid
             items={filtered!}
             extent={guideCardExtentForWidth}
-            itemKey={(g) => g.productId}
             renderCell={renderCell}
             scrollElement={scroller}
-            bottomPadding={bottomPadding}
             label={guidesTabLabels.my}
           />
         );
       }}
     </TabScroller>
   );
-}
+});
 
-function StylistLooksTab({ onLookTap, bottomPadding }: TabProps & { onLookTap: (look: StylistLookEntity) => void }) {
+const StylistLooksTab = memo(function StylistLooksTab({ onLookTap }: { onLookTap: (look: StylistLookEntity) => void }) {
   const { list, state } = useTabState(stylistLooksProvider, <GuideCardsGridSkeleton />);
   const query = useWatch(guidesSearchQueryProvider);
   const reload = useReload(stylistLooksProvider);
@@ -315,18 +306,15 @@ function StylistLooksTab({ onLookTap, bottomPadding }: TabProps & { onLookTap: (
           <CardGrid
             items={filtered!}
             extent={guideCardExtentForWidth}
-            // A look's slug may be empty; its place in the list tells it apart.
-            itemKey={(l) => `${filtered!.indexOf(l)}:${l.slug}`}
             renderCell={renderCell}
             scrollElement={scroller}
-            bottomPadding={bottomPadding}
             label={guidesTabLabels.stylistLooks}
           />
         );
       }}
     </TabScroller>
   );
-}
+});
 
 /** The guides tab of the shell: the catalogue, the member's own guides and the stylist looks. */
 export function GuidesPage() {
@@ -378,6 +366,7 @@ export function GuidesPage() {
     [searchOpen, closeSearch, configRefresh, container],
   );
 
+  const openShop = useCallback(() => selectTab(GuidesTab.all), [selectTab]);
   const catalogActions = useMemo<CatalogCardActions>(
     () => ({
       details: (product) => openers.openProductDetail(product),
@@ -401,9 +390,13 @@ export function GuidesPage() {
     [container, stillShown, openers],
   );
 
-  const visibility = useMemo(() => guidesVisibility(features, payments), [features, payments]);
+  // A refetched configuration is a new object even when nothing changed: keep the same rules then,
+  // so the header and the tabs are not built again.
+  const computed = guidesVisibility(features, payments);
+  const visibilityKey = `${computed.tabs.join()}|${computed.catalogue}|${computed.prices}|${computed.buying}`;
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const visibility = useMemo(() => computed, [visibilityKey]);
   const selected = shownGuidesTab(stored, visibility.tabs);
-  const bottomPadding = clearance;
 
   let body: ReactNode;
   if (config === null) body = <GuidesPageSkeleton />;
@@ -424,17 +417,15 @@ export function GuidesPage() {
               buyingShown={visibility.buying}
               checkoutProductId={checkout.checkoutProductId}
               actions={catalogActions}
-              bottomPadding={bottomPadding}
-            />
+              />
           )}
           {selected === GuidesTab.my && (
             <MyGuidesTab
-              onShop={visibility.catalogue ? () => selectTab(GuidesTab.all) : null}
+              onShop={visibility.catalogue ? openShop : null}
               onGuideTap={onGuideTap}
-              bottomPadding={bottomPadding}
-            />
+              />
           )}
-          {selected === GuidesTab.stylistLooks && <StylistLooksTab onLookTap={onStylistLookTap} bottomPadding={bottomPadding} />}
+          {selected === GuidesTab.stylistLooks && <StylistLooksTab onLookTap={onStylistLookTap} />}
         </div>
       </>
     );
@@ -442,7 +433,8 @@ export function GuidesPage() {
 
   return (
     <IonPage className="guides-page">
-      <div ref={measureRef} className="guides-page__frame">
+      {/* The grids' bottom inset, as a variable, so a change of it builds no tab again. */}
+      <div ref={measureRef} className="guides-page__frame" style={{ '--guides-bottom-inset': `${clearance}px` } as CSSProperties}>
         {body}
       </div>
     </IonPage>

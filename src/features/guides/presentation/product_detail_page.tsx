@@ -18,7 +18,7 @@ import type { ProductDetailEntity } from '../domain/entities/product_detail_enti
 import { cartControllerProvider, cartEnabledProvider } from './cart_providers';
 import { CartButton } from './components/cart_button';
 import { CatalogCard, shownPrice, type CatalogCardActions } from './components/catalog_card';
-import { useWidth } from './components/cards_grid_skeleton';
+import { useWidth } from './components/use_width';
 import { cardWidthFor, catalogCardExtentForWidth } from './components/guides_grid_geometry';
 import { ProductCharacteristicsGrid } from './components/product_characteristics_grid';
 import { ProductGallery } from './components/product_gallery';

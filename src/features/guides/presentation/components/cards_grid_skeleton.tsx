@@ -1,30 +1,15 @@
 import './guide_cards.css';
-import { useLayoutEffect, useRef, useState } from 'react';
 import { AppSkeleton } from '@/core/components/app_skeleton';
+import { useWidth } from './use_width';
 import { cardWidthFor, catalogCardExtentForWidth, guideCardExtentForWidth } from './guides_grid_geometry';
 
 const cells = [0, 1, 2, 3];
 
-/** The grid's width, measured once laid out and followed on resize. */
-export function useWidth<T extends HTMLElement>(): [React.RefObject<T | null>, number] {
-  const ref = useRef<T>(null);
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    setWidth(el.clientWidth);
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setWidth(el.clientWidth));
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, width];
-}
-
 /** Four placeholder cells in the real grid's layout; it does not scroll. */
 function CardsGrid({ extent, cell }: { extent: (cardWidth: number) => number; cell: () => React.ReactNode }) {
-  const [ref, width] = useWidth<HTMLDivElement>();
-  const height = width > 0 ? extent(cardWidthFor(width)) : undefined;
+  const [ref, measured] = useWidth<HTMLDivElement>();
+  // The grid spans the window until its own width is known.
+  const height = extent(cardWidthFor(measured > 0 ? measured : window.innerWidth));
   return (
     <div ref={ref} className="guides-grid guides-grid--static" aria-busy="true" data-testid="cards-skeleton">
       {cells.map((i) => (

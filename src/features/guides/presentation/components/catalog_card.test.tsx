@@ -1,8 +1,8 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { ProviderContainer } from '@/core/providers/provider_container';
 import { ContainerScope } from '@/core/providers/react';
 import { ProductLabelEntity } from '../../domain/entities/product_label_entity';
-import { flush, product } from '../guides_test_harness';
+import { product } from '../guides_test_harness';
 import { CatalogCard, type CatalogCardActions, type CatalogCardProps } from './catalog_card';
 import { GuideCard } from './guide_card';
 
@@ -138,8 +138,12 @@ describe('covers', () => {
 
   it('a picture that fails to load gives way to the guides icon', async () => {
     renderCard({ product: product(1, { coverImageUrl: 'https://media.example/cover.png' }) });
-    await act(flush);
-    const img = document.querySelector('img')!;
+    // Covers start once the page has had a quiet moment.
+    const img = await waitFor(() => {
+      const shown = document.querySelector('img');
+      if (!shown) throw new Error('no picture yet');
+      return shown;
+    });
     expect(screen.queryByTestId('cover-placeholder')).toBeNull();
     fireEvent.error(img);
     expect(screen.getByTestId('cover-placeholder')).toBeInTheDocument();

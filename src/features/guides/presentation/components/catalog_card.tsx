@@ -7,6 +7,7 @@ import { formatRubPrice } from '@/core/format/rub_price';
 import { CatalogCardAction } from '../../domain/catalog_card_action';
 import type { ProductEntity } from '../../domain/entities/product_entity';
 import { GuideCover } from './guide_image';
+import { useGridSettled } from './grid_settle_gate';
 import { ProductLabelBadge } from './product_label_badge';
 
 /** What a catalogue card's taps do; the screen gives one set for all its cards. */
@@ -79,18 +80,21 @@ export const CatalogCard = memo(function CatalogCard({
   const view = buttonView(action, checkingOut, cartPending);
   const coverLabel = `Подробнее: ${product.title}${product.label ? `, ${product.label.text}` : ''}`;
   const tap = view.tap;
+  // Ripples are built once the grid is still; nobody taps a card in mid-fling.
+  const settled = useGridSettled();
   return (
     <article className="catalog-card">
       <button type="button" className="guide-card__cover ion-activatable" aria-label={coverLabel} onClick={() => actions.details(product)}>
         <span className="guide-card__cover-box" aria-hidden>
-          <GuideCover url={product.coverImageUrl} />
+          {/* Its own per picture: a card given another guide starts that cover afresh. */}
+          <GuideCover key={product.coverImageUrl ?? ''} url={product.coverImageUrl} />
           {product.label && (
             <span className="catalog-card__label">
               <ProductLabelBadge label={product.label} />
             </span>
           )}
         </span>
-        <IonRippleEffect />
+        {settled && <IonRippleEffect />}
       </button>
       <div className="guide-card__title app-text-body-large">{product.title}</div>
       {pricesShown && <div className="catalog-card__price app-text-body-large">{shownPrice(product) ?? ''}</div>}
@@ -101,6 +105,7 @@ export const CatalogCard = memo(function CatalogCard({
           size="compact"
           expand
           hint={view.hint}
+          ripple={settled}
           icon={view.check ? <AppIcon src="assets/icons/check.svg" size={18} color="#5335C7" /> : undefined}
           onPressed={tap ? () => tap(product, actions) : null}
         />

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { AppIcon } from '@/core/components/app_icon';
 import { AppNetworkImage } from '@/core/components/app_network_image';
+import { useGridSettled } from './grid_settle_gate';
 import { useWatch } from '@/core/providers/react';
 import { guideImageProviderFactory } from '../guide_image_provider_factory';
 
@@ -30,6 +31,9 @@ function CoverPlaceholder() {
 
 /** A card's cover: the picture, or the guides icon when there is none or it fails. */
 export function GuideCover({ url }: { url: string | null }) {
+  const ready = useGridSettled();
   if (url === null || url === '') return <CoverPlaceholder />;
+  // The white cover box stands in until then; the picture's own placeholder follows.
+  if (!ready) return null;
   return <GuideImage url={url} placeholder={<CoverPlaceholder />} />;
 }

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useShellContentBottomPadding } from '@/features/shell/presentation/shell_content_bottom_padding';
 
 /**
@@ -12,22 +12,18 @@ export function useFloatingBarClearance<T extends HTMLElement>(): [number, (el: 
   const [covered, setCovered] = useState(0);
   const ref = useCallback((el: T | null) => setFrame(el), []);
 
-  useLayoutEffect(() => {
+  // Measured when the observer reports, after layout, so it never forces one.
+  useEffect(() => {
     const bar = frame?.closest('ion-tabs')?.querySelector('ion-tab-bar');
-    if (!frame || !bar) {
+    if (!frame || !bar || typeof ResizeObserver === 'undefined') {
       setCovered(0);
       return;
     }
     const measure = () => setCovered(Math.max(0, frame.getBoundingClientRect().bottom - bar.getBoundingClientRect().top));
-    measure();
-    window.addEventListener('resize', measure);
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
-    observer?.observe(bar);
-    observer?.observe(frame);
-    return () => {
-      window.removeEventListener('resize', measure);
-      observer?.disconnect();
-    };
+    const observer = new ResizeObserver(measure);
+    observer.observe(bar);
+    observer.observe(frame);
+    return () => observer.disconnect();
   }, [frame]);
 
   return [covered > 0 ? Math.max(shellPadding, covered + 24) : shellPadding, ref];
