@@ -17,17 +17,21 @@ const productPage = (page: Page) => page.locator('.product-page:not(.ion-page-hi
 const guidesPage = (page: Page) => page.locator('.guides-page');
 const card = (page: Page, title: string) => guidesPage(page).locator('.catalog-card', { hasText: title });
 
-/** A finger drawn across the element from 80 % of its width, by `dx` pixels. */
-async function swipe(page: Page, target: import('@playwright/test').Locator, dx: number) {
+/** A finger drawn across the element from (fx, fy) of its size, by dx and dy pixels. */
+async function drag(page: Page, target: import('@playwright/test').Locator, from: [number, number], dx: number, dy: number, steps = 10) {
   const box = (await target.boundingBox())!;
   const cdp = await page.context().newCDPSession(page);
-  const y = Math.round(box.y + box.height / 2);
-  const x = Math.round(box.x + box.width * 0.8);
+  const x = Math.round(box.x + box.width * from[0]);
+  const y = Math.round(box.y + box.height * from[1]);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + Math.round((dx * i) / 10), y }] });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + Math.round((dx * i) / steps), y: y + Math.round((dy * i) / steps) }] });
+  }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+const swipe = (page: Page, target: import('@playwright/test').Locator, dx: number) => drag(page, target, [0.8, 0.5], dx, 0);
 
 async function openGuides(page: Page) {
   await seedStoredSession(page, service);
@@ -89,6 +93,23 @@ test('switches the inner tabs: owned guides and stylist looks, whose sheet opens
   const empty = page.getByRole('dialog', { name: 'Городской выходной' });
   await expect(empty.getByText('Файлы образа')).toBeVisible();
   await expect(empty.getByText('В этом образе пока нет файлов.')).toBeVisible();
+});
+
+test('pulling the catalogue down loads it again', async ({ page }) => {
+  await openGuides(page);
+  await expect(card(page, 'Вечерний гардероб')).toBeVisible();
+  await service.catalogueExtra(1);
+  const asked = async () => (await service.requests()).filter((r) => r.method === 'GET' && r.path === '/products').length;
+  const before = await asked();
+  // Ionic's refresher follows the pointer; a mouse drag pulls it as a finger would.
+  const box = (await guidesPage(page).locator('ion-content').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 40);
+  await page.mouse.down();
+  for (let i = 1; i <= 20; i++) await page.mouse.move(box.x + box.width / 2, box.y + 40 + i * 16);
+  await page.mouse.up();
+  await expect.poll(asked).toBe(before + 1);
+  await expect(card(page, 'Гайд для проверки №1')).toBeAttached();
+  await expect(guidesPage(page).locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
 });
 
 test('opens a product, swipes its gallery, and a similar guide stacks above it', async ({ page }) => {
