@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { Service, seedStoredSession, serviceUrl } from './support/service';
+import { tapAreaMisses } from './support/tap_areas';
 
 let service: Service;
 test.beforeEach(async ({ request }) => {
@@ -51,9 +52,12 @@ test('browses the catalogue from the service and searches it locally, down to "�
   await expect(card(page, 'Образы выходного дня').getByRole('button', { name: 'Нет в наличии' })).toBeDisabled();
   await expect(card(page, 'Базовая капсула').getByRole('button', { name: 'Подробнее: Базовая капсула, Хит' })).toBeVisible();
 
+  expect(await tapAreaMisses(page)).toEqual([]);
+
   await page.getByRole('button', { name: 'Поиск' }).click();
   const field = page.getByRole('searchbox', { name: 'Поиск' });
   await expect(field).toBeFocused();
+  expect(await tapAreaMisses(page)).toEqual([]);
   await field.fill('капсул');
   await expect(guidesPage(page).locator('.catalog-card')).toHaveCount(2);
   await expect(card(page, 'Капсула в путешествие')).toBeVisible();
@@ -86,6 +90,7 @@ test('switches the inner tabs: owned guides and stylist looks, whose sheet opens
   await expect(sheet.getByText('1 файл')).toBeVisible();
   await expect(sheet.getByText('Осенние слои.pdf')).toBeVisible();
   await expect(sheet.getByRole('heading', { name: 'Описание' })).toBeVisible();
+  expect(await tapAreaMisses(page)).toEqual([]);
   await page.keyboard.press('Escape');
   await expect(sheet).toHaveCount(0);
 
@@ -120,6 +125,7 @@ test('opens a product, swipes its gallery, and a similar guide stacks above it',
   await expect(product.getByRole('heading', { level: 1 })).toHaveText('Капсула в путешествие');
   const pager = product.getByRole('region', { name: 'Фото гайда' });
   await expect(pager.getByRole('group', { name: 'Фото 1 из 3' })).toBeVisible();
+  expect(await tapAreaMisses(page)).toEqual([]);
   // The pictures are wider than tall: the gallery takes their shape.
   const area = product.locator('.product-gallery__area');
   await expect.poll(async () => area.evaluate((el) => Math.round((el.clientWidth / el.clientHeight) * 100))).toBe(133);

@@ -22,9 +22,14 @@ export interface GuideCheckout {
  */
 export function useGuideCheckout(stillShown: () => boolean): GuideCheckout {
   const container = useContainer();
+  // Set from the order request until its answer has been handled; the cards of that product say
+  // "Оформляем…" meanwhile. Nothing sets it until the checkout below exists.
   const [checkoutProductId] = useState<number | null>(null);
 
-  // The checkout sheet is not part of this build yet: until it is, buying opens nothing.
+  // The single-guide checkout sheet is not part of this build yet. Once it is, this opens it with a
+  // pay action that places the order (`CheckoutRepository.checkout`), follows the answer
+  // (`followCheckoutAnswer`: paid, test payment or payment page), starts the payment watcher with
+  // the product's slug and opens the payment status sheet. Until then buying opens nothing.
   const startGuideCheckout = useCallback(
     (product: PurchasableProduct) => {
       if (checkoutProductId !== null) return;

@@ -182,6 +182,18 @@ describe('tabs, search and states', () => {
     expect(g.cart.add).toHaveBeenCalledWith(2);
     expect(screen.getAllByRole('button', { name: 'В корзине' })).toHaveLength(1);
     expect(screen.getByRole('button', { name: 'Корзина, гайдов: 1' })).toBeInTheDocument();
+    expect(screen.getByText('Гайд добавлен в корзину')).toBeInTheDocument();
+  });
+
+  it('a refused addition says why and leaves the card as it was', async () => {
+    const g = makeGuides({ catalog, config: config() });
+    g.cart.add.mockResolvedValueOnce(failure('client', 'Гайд недоступен для покупки'));
+    await renderWith(g, <GuidesPage />);
+    fireEvent.click(screen.getAllByRole('button', { name: 'В корзину' })[0]);
+    await act(flush);
+    expect(screen.getByText('Гайд недоступен для покупки')).toBeInTheDocument();
+    expect(screen.getAllByRole('button', { name: 'В корзину' })).toHaveLength(3);
+    expect(screen.queryByRole('button', { name: 'В корзине' })).toBeNull();
   });
 });
 

@@ -111,12 +111,12 @@ export function makeGuides(
     cart?: CartEntity;
   } = {},
 ) {
-  const configAnswer = { value: o.config === undefined ? config() : o.config };
+  const configAnswer = o.config === undefined ? config() : o.config;
   const configRepository = {
     // Without a configuration the first fetch never answers: the screen has none yet.
     getAppConfig: vi.fn(async (): Promise<Result<AppConfigEntity>> => {
-      if (configAnswer.value === null) return new Promise(() => undefined);
-      return Ok(configAnswer.value);
+      if (configAnswer === null) return new Promise(() => undefined);
+      return Ok(configAnswer);
     }),
     lastKnownAppConfig: () => null,
   };
@@ -178,12 +178,8 @@ export function makeGuides(
   // Start-up makes it, so the cart follows the member from the start.
   cartControllerProvider.controller(container);
 
-  /** The next configuration fetch answers this. */
-  const setConfig = (next: AppConfigEntity) => {
-    configAnswer.value = next;
-  };
   const configFetches = () => configRepository.getAppConfig.mock.calls.length;
-  return { container, guides, looks, cart, checkout, configRepository, configFetches, setConfig };
+  return { container, guides, looks, cart, checkout, configRepository, configFetches };
 }
 
 export type Guides = ReturnType<typeof makeGuides>;

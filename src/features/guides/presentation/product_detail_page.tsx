@@ -286,6 +286,7 @@ export function ProductDetailPage({ slug, title }: ProductDetailPageProps) {
 export function ProductDetailRoute() {
   const location = useLocation();
   const { slug, title } = productDetailArguments(location.search);
-  // A new slug is a new page: nothing of the previous product's gallery or state carries over.
-  return <ProductDetailPage key={slug} slug={slug} title={title} />;
+  // The router shows every product visit in this one page: each visit starts it afresh, so
+  // nothing of another product's gallery or checkout carries over.
+  return <ProductDetailPage key={location.pathname + location.search} slug={slug} title={title} />;
 }
