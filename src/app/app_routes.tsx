@@ -12,8 +12,8 @@ import { loadShell, routePages } from './route_pages';
 const MainShellPage = lazy(async () => ({ default: (await loadShell()).MainShellPage }));
 
 const ComponentGalleryPage = __DEV_GALLERY__ ? lazy(() => import('./dev_gallery/component_gallery_page')) : null;
-const DevNotificationsRowPage = __DEV_GALLERY__
-  ? lazy(async () => ({ default: (await import('./dev_gallery/dev_notifications_row_page')).DevNotificationsRowPage }))
+const DevGuideDownloadPage = __DEV_GALLERY__
+  ? lazy(async () => ({ default: (await import('./dev_gallery/dev_guide_download_page')).DevGuideDownloadPage }))
   : null;
 
 /**
@@ -48,28 +48,14 @@ const page = (el: ReactElement) => <Allowed>{el}</Allowed>;
 
 const shellRoute = { shell: true } as object;
 
-/**
- * Pages pushed inside the profile tab (development builds only): one for the tests of the tab
- * stacks, and the notifications row until the profile page has it.
- */
+/** A page pushed inside the profile tab (development builds only), for the tests of the tab stacks. */
 function devBranchRoutes(): ReactElement[] {
-  if (!__DEV_GALLERY__ || !DevNotificationsRowPage) return [];
-  return [
-    <Route key="dev" path="/profile/dev-pushed" element={<PlaceholderPage title="Тестовая страница" />} />,
-    <Route
-      key="dev-notifications"
-      path="/profile/dev-notifications"
-      element={
-        <Suspense fallback={null}>
-          <DevNotificationsRowPage />
-        </Suspense>
-      }
-    />,
-  ];
+  if (!__DEV_GALLERY__) return [];
+  return [<Route key="dev" path="/profile/dev-pushed" element={<PlaceholderPage title="Тестовая страница" />} />];
 }
 
 function galleryRoutes(): ReactElement[] {
-  if (!ComponentGalleryPage) return [];
+  if (!ComponentGalleryPage || !DevGuideDownloadPage) return [];
   return [
     <Route
       key="gallery"
@@ -79,6 +65,15 @@ function galleryRoutes(): ReactElement[] {
           <ComponentGalleryPage />
         </Suspense>
       }
+    />,
+    <Route
+      key="guide-download"
+      path="/dev/guide-download"
+      element={page(
+        <Suspense fallback={null}>
+          <DevGuideDownloadPage />
+        </Suspense>,
+      )}
     />,
   ];
 }

@@ -32,13 +32,13 @@ export const routePages: Record<string, () => ReactElement> = {
 
   forgotPassword: lazyPage(load.passwordReset, (m) => m.PasswordResetPage),
 
-  settings: placeholder('Настройки'),
+  settings: lazyPage(() => import('@/features/settings/presentation/settings_page'), (m) => m.SettingsPage),
 
-  personalData: placeholder('Личные данные'),
+  personalData: lazyPage(() => import('@/features/settings/presentation/personal_data/personal_data_page'), (m) => m.PersonalDataPage),
 
-  changePassword: placeholder('Смена пароля'),
+  changePassword: lazyPage(() => import('@/features/settings/presentation/change_password/change_password_page'), (m) => m.ChangePasswordPage),
 
-  deleteAccount: placeholder('Удаление аккаунта'),
+  deleteAccount: lazyPage(() => import('@/features/settings/presentation/delete_account/delete_account_page'), (m) => m.DeleteAccountPage),
 
   mySupportTickets: lazyPage(() => import('@/features/support/presentation/my_support_tickets_page'), (m) => m.MySupportTicketsPage),
 
@@ -54,7 +54,7 @@ export const routePages: Record<string, () => ReactElement> = {
 
   community: placeholder('Сообщество'),
 
-  profile: placeholder('Профиль'),
+  profile: lazyPage(() => import('@/features/profile/presentation/profile_page'), (m) => m.ProfilePage),
 };
 
 /** What the splash leads to, fetched while it waits its minimum time. */
