@@ -2,7 +2,8 @@ import { ProviderContainer } from '@/core/providers/provider_container';
 import type { ScopedControllerProvider } from '@/core/providers/scoped_controller';
 import { Ok, type Result } from '@/core/result/result';
 import { authRepositoryProvider } from '@/features/auth/presentation/auth_providers';
-import { deferred, failure, fakeAuthRepository, vera, type FakeAuthRepository } from '@/features/auth/presentation/auth_test_harness';
+import { deferred, failure, vera } from '@/features/auth/presentation/auth_test_harness';
+import { fakeAccountRepository, type FakeAccountRepository } from './settings_test_harness';
 import type { AccountRequestController } from './account_request_controller';
 import { ChangePasswordController, changePasswordControllerProvider } from './change_password/change_password_controller';
 import { DeleteAccountController, deleteAccountControllerProvider } from './delete_account/delete_account_controller';
@@ -46,7 +47,7 @@ const cases: [string, Case][] = [
 ];
 
 function setUp(provider: Case['provider']) {
-  const repository: FakeAuthRepository = fakeAuthRepository();
+  const repository: FakeAccountRepository = fakeAccountRepository();
   const container = new ProviderContainer({ overrides: [authRepositoryProvider.overrideWithValue(repository)] });
   const { controller, stateAtom } = provider.create(container);
   return { repository, controller, busy: () => container.read(stateAtom) };

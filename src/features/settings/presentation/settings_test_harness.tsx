@@ -13,10 +13,24 @@ import { AppFeaturesEntity } from '@/features/app_config/domain/entities/app_fea
 import { appConfigSnapshotProvider } from '@/features/app_config/presentation/app_config_providers';
 import type { UserEntity } from '@/features/auth/domain/entities/user';
 import { authRepositoryProvider, authStateProvider } from '@/features/auth/presentation/auth_providers';
-import { fakeAuthRepository, vera, type FakeAuthRepository } from '@/features/auth/presentation/auth_test_harness';
+import { fakeAuthRepository, vera } from '@/features/auth/presentation/auth_test_harness';
+import type { AuthRepository } from '@/features/auth/domain/auth_repository';
 import type { ProductFileEntity } from '@/features/guides/domain/entities/product_file_entity';
 import type { GuideDownloadsRepository } from '@/features/guides/domain/guide_downloads_repository';
 import { guideDownloadsRepositoryProvider } from '@/features/guides/presentation/guides_providers';
+
+/** The account calls these screens make answer a Result of either kind; every call succeeds unless a test says otherwise. */
+export function fakeAccountRepository() {
+  return {
+    ...fakeAuthRepository(),
+    logout: vi.fn(async (): Promise<Result<void>> => Ok(undefined)),
+    changePassword: vi.fn(async (_args: Parameters<AuthRepository['changePassword']>[0]): Promise<Result<void>> => Ok(undefined)),
+    updateProfile: vi.fn(async (_args: Parameters<AuthRepository['updateProfile']>[0]): Promise<Result<UserEntity>> => Ok(vera)),
+    deleteAccount: vi.fn(async (_args: { password: string }): Promise<Result<void>> => Ok(undefined)),
+  } satisfies AuthRepository;
+}
+
+export type FakeAccountRepository = ReturnType<typeof fakeAccountRepository>;
 
 /** Downloaded files of `fileBytes` in all; `clearAll` frees them unless a test says otherwise. */
 export function fakeDownloads(fileBytes = 0) {
@@ -52,7 +66,7 @@ export function fakeContentCaches(bytes = 0) {
 }
 
 export interface SettingsWorld {
-  auth?: FakeAuthRepository;
+  auth?: FakeAccountRepository;
   downloads?: ReturnType<typeof fakeDownloads>;
   caches?: ReturnType<typeof fakeContentCaches>;
   user?: UserEntity | null;
@@ -63,7 +77,7 @@ export const configWith = (features: Record<string, boolean>, payments = default
   new AppConfigEntity(defaultAppConfig.maintenance, payments, new AppFeaturesEntity(features), defaultAppConfig.cart);
 
 export function makeSettingsContainer(world: SettingsWorld = {}) {
-  const auth = world.auth ?? fakeAuthRepository();
+  const auth = world.auth ?? fakeAccountRepository();
   const downloads = world.downloads ?? fakeDownloads();
   const caches = world.caches ?? fakeContentCaches();
   const config = atom<AppConfigEntity | null>(world.features ? configWith(world.features) : null);
