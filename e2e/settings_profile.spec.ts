@@ -62,7 +62,7 @@ async function openSettings(page: Page) {
 /** The back control of the page on top, once the page transitions have ended. */
 async function back(page: Page) {
   await animationsSettled(page);
-  await page.locator('.ion-page:not(.ion-page-hidden) .app-page-bar').getByRole('button', { name: 'Назад' }).click();
+  await page.getByRole('button', { name: 'Назад' }).filter({ visible: true }).click();
 }
 
 const submit = (page: Page, name: string) => page.locator('form').getByRole('button', { name }).click();
@@ -134,6 +134,47 @@ test('a new member renames themselves and sees it on the profile, then changes t
   await tab(page, 'Профиль').click({ timeout: 15_000 });
   await expect(page.getByText(newEmail)).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Вера Новикова' })).toBeVisible();
+});
+
+test('the settings rows lead where they say: the site pages, the about dialog and its update, support, tickets and release notes', async ({ page }) => {
+  await openProfile(page, 'anna@example.com');
+  await openSettings(page);
+
+  for (const [name, path, heading] of [
+    ['Обновить приложение', '/app', 'Vesto для Android'],
+    ['Политика конфиденциальности', '/privacy-policy', 'Политика конфиденциальности'],
+    ['Пользовательское соглашение', '/terms-of-use', 'Пользовательское соглашение'],
+  ]) {
+    const popup = page.waitForEvent('popup');
+    await row(page, name).click();
+    const site = await popup;
+    await expect(site).toHaveURL(`${serviceUrl}${path}`);
+    await expect(site.getByRole('heading', { name: heading })).toBeVisible();
+    await site.close();
+  }
+
+  await row(page, 'О приложении').click();
+  const about = page.getByRole('dialog', { name: 'Vesto App' });
+  await expect(about.getByText(/^Версия \d+\.\d+\.\d+$/)).toBeVisible();
+  await expect(about.getByText('Откроем страницу приложения — там ссылки на все версии')).toBeVisible();
+  const popup = page.waitForEvent('popup');
+  await about.getByRole('button', { name: 'Обновить' }).click();
+  const landing = await popup;
+  await expect(landing).toHaveURL(`${serviceUrl}/app`);
+  await landing.close();
+  await expect(dialog(page)).toHaveCount(0);
+
+  await row(page, 'Поддержка и жалобы').click();
+  await expect(page.getByRole('dialog', { name: 'Написать в поддержку' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+
+  await row(page, 'Мои обращения').click();
+  await expect(page).toHaveURL(/\/settings\/support$/);
+  await back(page);
+  await expect(page).toHaveURL(/\/settings$/);
+  await row(page, 'Что нового?').click();
+  await expect(page).toHaveURL(/\/settings\/whats-new$/);
 });
 
 test('a changed password signs in, the old one no longer does', async ({ page, request }) => {
