@@ -7,6 +7,7 @@ let service: Service;
 test.beforeEach(async ({ request }) => {
   service = new Service(request);
   await service.reset();
+  await service.quietPopups();
 });
 
 /** The seen mark the app keeps for a user, as the web build of the preferences stores it. */

@@ -12,6 +12,7 @@ import { supportFeature } from './routes/support.mjs';
 import { chatFeature } from './routes/chat.mjs';
 import { registerWardrobeRoutes, resetWardrobe } from './routes/wardrobe.mjs';
 import { guidesFeature } from './routes/guides.mjs';
+import { shopFeature } from './routes/shop.mjs';
 
 export const serviceFeatures = [
   { name: 'appConfig', register: registerAppConfigRoutes },
@@ -23,4 +24,5 @@ export const serviceFeatures = [
   chatFeature,
   { name: 'wardrobe', register: registerWardrobeRoutes, reset: resetWardrobe },
   guidesFeature,
+  shopFeature,
 ];

@@ -35,12 +35,20 @@ export class Service {
   /** Publishes a release (the next id unless `id` is given) and answers it. */
   addRelease = async (release: Record<string, unknown> = {}) => (await this.call('POST', '/releases', release)).data;
   /** A new notification, first in the feed; `user_id` targets one user. */
+  /** Boris has a pending pop-up seeded; specs about other things keep it from covering the shell. */
+  quietPopups = () => this.fault({ method: 'GET', path: '/notifications/popups', status: 200, body: { data: { items: [], unread_count: 0 } } });
   addNotification = async (notification: Record<string, unknown>) => (await this.call('POST', '/notifications', notification)).data;
   /** Every stored support ticket, signed-out ones included, optionally for one address. */
   supportTickets = async (email?: string): Promise<Record<string, unknown>[]> =>
     (await this.call('GET', `/support-tickets${email ? `?email=${encodeURIComponent(email)}` : ''}`)).data;
   setTicketStatus = (id: number, status: string, statusLabel?: string) =>
     this.call('POST', `/support-tickets/${id}`, { status, status_label: statusLabel });
+  /** How a checkout that costs something answers: the payment page (the default), a test order, or neither. */
+  checkoutMode = (mode: 'page' | 'fake' | 'none') => this.call('POST', '/shop/checkout-mode', { mode });
+  /** Every order, oldest first. */
+  orders = async (): Promise<Record<string, unknown>[]> => (await this.call('GET', '/shop/orders')).data;
+  /** Settles an order as the payment provider would, without its page. */
+  setOrderStatus = (id: number, status: 'pending' | 'paid' | 'cancelled' | 'refunded') => this.call('POST', `/shop/orders/${id}`, { status });
 }
 
 export interface RecordedRequest {

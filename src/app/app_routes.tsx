@@ -1,5 +1,5 @@
 import { lazy, Suspense, useEffect, type ReactElement } from 'react';
-import { IonRouterOutlet } from '@ionic/react';
+import { IonPage, IonRouterOutlet } from '@ionic/react';
 import { Route, useLocation } from 'react-router';
 import { useContainer, useWatch } from '@/core/providers/react';
 import { authStateProvider } from '@/features/auth/presentation/auth_providers';
@@ -12,9 +12,7 @@ import { loadShell, routePages } from './route_pages';
 const MainShellPage = lazy(async () => ({ default: (await loadShell()).MainShellPage }));
 
 const ComponentGalleryPage = __DEV_GALLERY__ ? lazy(() => import('./dev_gallery/component_gallery_page')) : null;
-const DevGuideDownloadPage = __DEV_GALLERY__
-  ? lazy(async () => ({ default: (await import('./dev_gallery/dev_guide_download_page')).DevGuideDownloadPage }))
-  : null;
+const GuideFilesHarnessPage = __DEV_GALLERY__ ? lazy(() => import('./dev_gallery/guide_files_harness_page')) : null;
 
 /**
  * Re-runs the redirect on every navigation and on every change of the signed-in user. The
@@ -55,8 +53,20 @@ function devBranchRoutes(): ReactElement[] {
 }
 
 function galleryRoutes(): ReactElement[] {
-  if (!ComponentGalleryPage || !DevGuideDownloadPage) return [];
+  if (!ComponentGalleryPage) return [];
+  const harness = GuideFilesHarnessPage && (
+    <Route
+      key="guide-files"
+      path="/dev/guide-files"
+      element={page(
+        <Suspense fallback={null}>
+          <GuideFilesHarnessPage />
+        </Suspense>,
+      )}
+    />
+  );
   return [
+    ...(harness ? [harness] : []),
     <Route
       key="gallery"
       path="/dev/gallery"
@@ -65,15 +75,6 @@ function galleryRoutes(): ReactElement[] {
           <ComponentGalleryPage />
         </Suspense>
       }
-    />,
-    <Route
-      key="guide-download"
-      path="/dev/guide-download"
-      element={page(
-        <Suspense fallback={null}>
-          <DevGuideDownloadPage />
-        </Suspense>,
-      )}
     />,
   ];
 }
@@ -85,7 +86,14 @@ export function AppRoutes() {
     <>
       <RedirectGuard />
       <IonRouterOutlet>
-        <Route path="/splash" element={<SplashPage />} />
+        <Route
+          path="/splash"
+          element={
+            <IonPage>
+              <SplashPage />
+            </IonPage>
+          }
+        />
         <Route path="/auth" element={page(p.auth())} />
         <Route path="/login" element={page(p.login())} />
         <Route path="/register" element={page(p.register())} />
@@ -98,6 +106,7 @@ export function AppRoutes() {
         <Route path="/settings/whats-new" element={page(p.whatsNew())} />
         <Route path="/notifications" element={page(p.notifications())} />
         <Route path="/faq" element={page(p.faq())} />
+        <Route path="/pdf-viewer" element={page(p.pdfViewer())} />
         {/* Ionic's outlet reads every child as a route, so a missing one must not be left as null. */}
         {...galleryRoutes()}
         {/* A parameter in the shell's path keeps Ionic from taking every location for a tab of the shell;

@@ -1,9 +1,20 @@
 import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
+import { preloadedPdfViewerPage } from '@/features/guides/presentation/pdf_viewer_preload';
 import { PlaceholderPage } from './placeholder_page';
 
-/** A page loaded with its route; `load` is shared with the prefetch so the chunk is fetched once. */
-function lazyPage<M>(load: () => Promise<M>, pick: (m: M) => ComponentType): () => ReactElement {
-  const Page = lazy(async () => ({ default: pick(await load()) }));
+/**
+ * A page loaded with its route; `load` is shared with the prefetch so the chunk is fetched once.
+ * `preloaded` answers the module when it is at hand already: the page then renders without
+ * suspending (a suspended route is revealed no sooner than 300 ms later).
+ */
+function lazyPage<M>(load: () => Promise<M>, pick: (m: M) => ComponentType, preloaded?: () => M | null): () => ReactElement {
+  const Page = lazy(() => {
+    const ready = preloaded?.();
+    if (!ready) return load().then((m) => ({ default: pick(m) }));
+    // Settles at once, so React takes the page in the same render.
+    const now = { default: pick(ready) };
+    return { then: (resolve: (value: typeof now) => void) => resolve(now) } as unknown as Promise<typeof now>;
+  });
   // Ionic waits for the page element, so nothing stands in while the chunk arrives.
   return () => (
     <Suspense fallback={null}>
@@ -17,6 +28,7 @@ const load = {
   login: () => import('@/features/auth/presentation/login_page'),
   register: () => import('@/features/auth/presentation/register_page'),
   passwordReset: () => import('@/features/auth/presentation/password_reset_page'),
+  pdfViewer: () => import('@/features/guides/presentation/pdf_viewer_page'),
 };
 
 const placeholder = (title: string) => () => <PlaceholderPage title={title} />;
@@ -55,6 +67,8 @@ export const routePages: Record<string, () => ReactElement> = {
   community: placeholder('Сообщество'),
 
   profile: lazyPage(() => import('@/features/profile/presentation/profile_page'), (m) => m.ProfilePage),
+
+  pdfViewer: lazyPage(load.pdfViewer, (m) => m.PdfViewerRoute, preloadedPdfViewerPage),
 };
 
 /** What the splash leads to, fetched while it waits its minimum time. */

@@ -201,6 +201,14 @@ const bought = (state, user, productId) => (guidesOf(state).purchases.get(user.i
 const receivedShares = (state, user) => guidesOf(state).shares.filter((s) => s.recipientEmail === normalizeEmail(user.email));
 const owns = (state, user, productId) => bought(state, user, productId) || receivedShares(state, user).some((s) => s.productId === productId);
 
+// For the shop: what a member owns, and handing over what an order paid for.
+export const ownsGuide = (state, user, productId) => owns(state, user, productId);
+export function grantGuides(state, userId, productIds) {
+  const owned = guidesOf(state).purchases.get(userId) ?? [];
+  for (const id of productIds) if (!owned.includes(id)) owned.push(id);
+  guidesOf(state).purchases.set(userId, owned);
+}
+
 const pdfOf = (id) => {
   const entry = ALL_FILES.get(id);
   return guidePdf({ id, title: entry.title, pages: entry.pages });

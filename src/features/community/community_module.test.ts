@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { buildWholeModule } from '@/core/module/build_module';
 import type { ModuleServices } from '@/core/module/feature_module';
 import { DioClient } from '@/core/network/dio_client';
 import { ProviderContainer } from '@/core/providers/provider_container';
@@ -27,7 +28,7 @@ describe('communityModule', () => {
     const secureStorage = new SecureStorage(new FakeSecureStore());
     const client = await DioClient.create(secureStorage, { onFeatureRestricted() {}, onServiceUnavailable() {}, onUnauthorized() {} }, { identification: {} });
     const prefs = await PreferencesStore.open(new FakePreferencesAdapter());
-    const { overrides } = communityModule.build({ client, prefs, secureStorage } as unknown as ModuleServices);
+    const { overrides } = await buildWholeModule(communityModule, { client, prefs, secureStorage } as unknown as ModuleServices);
     const container = new ProviderContainer({ overrides });
     expect(container.read(chatRepositoryProvider.atom)).toBeInstanceOf(ChatRepositoryImpl);
     expect(container.read(chatReadMarksStoreProvider.atom)).toBeInstanceOf(ChatReadMarksStoreImpl);
@@ -37,7 +38,7 @@ describe('communityModule', () => {
     const secureStorage = new SecureStorage(new FakeSecureStore());
     const prefs = await PreferencesStore.open(new FakePreferencesAdapter());
     const lifecycle = new FakeAppLifecycle();
-    const parts = communityModule.build({ prefs, secureStorage, lifecycle, client: { dio: null } } as unknown as ModuleServices);
+    const parts = await buildWholeModule(communityModule, { prefs, secureStorage, lifecycle, client: { dio: null } } as unknown as ModuleServices);
     const repo = new FakeChatRepository();
     repo.topics = Ok([chatTopic(1, { messagesCount: 5, lastMessageAt: '2025-05-01T09:00:00Z' })]);
     const container = new ProviderContainer({ overrides: [...parts.overrides!, chatRepositoryProvider.overrideWithValue(repo)] });

@@ -2,6 +2,7 @@ import { atom } from 'jotai/vanilla';
 import { createOverridable, createSlot } from '@/core/providers/slot';
 import { networkImageSource, type ImageProviderFactory } from '@/core/storage/image_source';
 import type { WardrobeRepository } from '../domain/wardrobe_repository';
+import type { BackgroundRemovalService } from '../domain/background_removal_service';
 
 /** The wardrobe's periodic refresh runs only while the app is in the foreground. */
 export const wardrobeRefreshEnabledProvider = atom(true);
@@ -15,3 +16,6 @@ export const wardrobeImageProviderFactory = createOverridable<ImageProviderFacto
 
 /** The wardrobe repository; start-up fills it. */
 export const wardrobeRepositoryProvider = createSlot<WardrobeRepository>('wardrobeRepositoryProvider');
+
+/** On-device background removal behind its crash guard; start-up fills it. */
+export const backgroundRemovalServiceProvider = createSlot<BackgroundRemovalService>('backgroundRemovalServiceProvider');
