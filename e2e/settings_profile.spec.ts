@@ -177,6 +177,20 @@ test('the settings rows lead where they say: the site pages, the about dialog an
   await expect(page).toHaveURL(/\/settings\/whats-new$/);
 });
 
+test('the profile menu opens the own guides in the guides tab, the FAQ and the notifications', async ({ page }) => {
+  await openProfile(page, 'anna@example.com');
+  await menu(page).getByRole('button', { name: 'Мои гайды и капсулы' }).click();
+  await expect(page).toHaveURL(/\/guides$/);
+  await expect(tab(page, 'Гайды и капсулы')).toHaveAttribute('aria-selected', 'true');
+
+  await tab(page, 'Профиль').click();
+  await menu(page).getByRole('button', { name: 'Вопросы и ответы' }).click();
+  await expect(page).toHaveURL(/\/faq$/);
+  await back(page);
+  await menu(page).getByRole('button', { name: 'Уведомления' }).click();
+  await expect(page).toHaveURL(/\/notifications$/);
+});
+
 test('a changed password signs in, the old one no longer does', async ({ page, request }) => {
   const member = await registerMember(request);
   await openProfile(page, member.email);
@@ -206,10 +220,17 @@ test('clearing the cache after a guide download names the size shown, then the r
   await seedStoredSession(page, service);
   await page.goto('/');
   await expect(page).toHaveURL(/\/guides$/, { timeout: 15_000 });
-  await page.evaluate(() => (window as unknown as { __vestoNav: { push(p: string): void } }).__vestoNav.push('/dev/guide-download'));
-  await page.getByRole('button', { name: 'Скачать первый файл' }).click();
-  await expect(page.getByRole('status')).toHaveText(/^Скачано: /);
+  // The development page that lists Anna's guides and opens their files sheet.
+  await page.evaluate(() => (window as unknown as { __vestoNav: { push(p: string): void } }).__vestoNav.push('/dev/guide-files'));
+  await page.getByRole('button', { name: 'Палитра по сезонам' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Палитра по сезонам' });
+  const file = sheet.locator('.guide-file-tile[data-file-id="103"]');
+  await file.getByRole('button', { name: 'Скачать' }).click();
+  await expect(file.getByRole('button', { name: 'Открыть' })).toBeVisible({ timeout: 20_000 });
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
   await page.goBack();
+  await expect(page).toHaveURL(/\/guides$/);
   await tab(page, 'Профиль').click();
   await openSettings(page);
 

@@ -13,7 +13,7 @@ import { UserEntity } from '@/features/auth/domain/entities/user';
 import { authStateProvider } from '@/features/auth/presentation/auth_providers';
 import { ShellTabBarContext, type ShellTabBar } from '@/features/shell/presentation/go_to_shell_branch';
 import { activeBranchProvider, ShellBranch } from '@/features/shell/presentation/shell_providers';
-import { chosenGuidesTabProvider } from './guides_tab_choice';
+import { GuidesTab, guidesTabProvider } from '@/features/guides/presentation/guides_providers';
 import { avatarInitial, ProfilePage } from './profile_page';
 
 vi.mock('@/features/notifications/presentation/components/notification_badge', () => ({
@@ -110,12 +110,14 @@ describe('ProfileMenu', () => {
   });
 
   it.each([
-    ['Купить гайды или капсулы', 'all'],
-    ['Мои гайды и капсулы', 'my'],
+    ['Купить гайды или капсулы', GuidesTab.all],
+    ['Мои гайды и капсулы', GuidesTab.my],
   ])('"%s" opens the guides tab on %s', async (row, tab) => {
     const { container, tabBar } = renderProfile({ config: configWith({}, true) });
+    // The guides screen showed another tab last.
+    container.set(guidesTabProvider, tab === GuidesTab.my ? GuidesTab.all : GuidesTab.stylistLooks);
     await userEvent.click(screen.getByRole('button', { name: row }));
-    expect(container.read(chosenGuidesTabProvider)).toBe(tab);
+    expect(container.read(guidesTabProvider)).toBe(tab);
     expect(tabBar.selectTab).toHaveBeenCalledWith('guides');
     expect(container.read(activeBranchProvider)).toBe(ShellBranch.guides);
   });

@@ -6,10 +6,10 @@ import { useContainer, useWatch } from '@/core/providers/react';
 import { AppFeature } from '@/features/app_config/domain/entities/app_feature';
 import { appFeaturesProvider, paymentConfigProvider } from '@/features/app_config/presentation/app_config_providers';
 import { faqEnabledProvider } from '@/features/faq/presentation/faq_providers';
+import { GuidesTab, guidesTabProvider } from '@/features/guides/presentation/guides_providers';
 import { NotificationBadge } from '@/features/notifications/presentation/components/notification_badge';
 import { notificationsEnabledProvider } from '@/features/notifications/presentation/notifications_providers';
 import { useGoToShellBranch } from '@/features/shell/presentation/go_to_shell_branch';
-import { chooseGuidesTab, type GuidesTabChoice } from '../guides_tab_choice';
 
 /** The profile's ways on: buying and own guides, notifications, the FAQ and the settings, each as offered. */
 export function ProfileMenu() {
@@ -22,17 +22,17 @@ export function ProfileMenu() {
   const faqEnabled = useWatch(faqEnabledProvider);
   const paidMaterials = features.isEnabled(AppFeature.paidMaterials);
 
-  const openGuides = (tab: GuidesTabChoice) => {
-    chooseGuidesTab(container, tab);
+  const openGuides = (tab: GuidesTab) => {
+    container.set(guidesTabProvider, tab);
     goToGuides();
   };
 
   return (
     <nav className="profile-menu" aria-label="Меню профиля">
       {payments?.showCatalog === true && paidMaterials && (
-        <AppMenuTile icon={<IonIcon icon={bagHandleOutline} />} title="Купить гайды или капсулы" onTap={() => openGuides('all')} />
+        <AppMenuTile icon={<IonIcon icon={bagHandleOutline} />} title="Купить гайды или капсулы" onTap={() => openGuides(GuidesTab.all)} />
       )}
-      {paidMaterials && <AppMenuTile iconAsset="assets/icons/menu/guides.svg" title="Мои гайды и капсулы" onTap={() => openGuides('my')} />}
+      {paidMaterials && <AppMenuTile iconAsset="assets/icons/menu/guides.svg" title="Мои гайды и капсулы" onTap={() => openGuides(GuidesTab.my)} />}
       {notificationsEnabled && (
         <AppMenuTile
           icon={<IonIcon icon={notificationsOutline} />}

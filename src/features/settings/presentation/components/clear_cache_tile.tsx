@@ -10,8 +10,8 @@ import type { ProviderContainer } from '@/core/providers/provider_container';
 import { useContainer, useDataSource } from '@/core/providers/react';
 import type { Result } from '@/core/result/result';
 import { additionalCacheProvider } from '@/core/storage/additional_cache_provider';
+import { downloadsCacheSizeProvider } from '@/features/guides/presentation/downloads_cache_size_provider';
 import { guideDownloadsRepositoryProvider } from '@/features/guides/presentation/guides_providers';
-import { downloadsCacheSizeProvider } from '../downloads_cache_size_provider';
 
 export const clearCacheFailed = 'Не удалось очистить кэш';
 
