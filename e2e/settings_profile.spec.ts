@@ -220,6 +220,7 @@ test('clearing the cache after a guide download names the size shown, then the r
   await seedStoredSession(page, service);
   await page.goto('/');
   await expect(page).toHaveURL(/\/guides$/, { timeout: 15_000 });
+  await expect(tab(page, 'Профиль')).toBeVisible();
   // The development page that lists Anna's guides and opens their files sheet.
   await page.evaluate(() => (window as unknown as { __vestoNav: { push(p: string): void } }).__vestoNav.push('/dev/guide-files'));
   await page.getByRole('button', { name: 'Палитра по сезонам' }).click();

@@ -1,5 +1,11 @@
 import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 import { preloadedPdfViewerPage } from '@/features/guides/presentation/pdf_viewer_preload';
+import {
+  changePasswordPageModule,
+  deleteAccountPageModule,
+  personalDataPageModule,
+  settingsPageModule,
+} from '@/features/settings/presentation/settings_pages_preload';
 import { PlaceholderPage } from './placeholder_page';
 
 /**
@@ -44,13 +50,13 @@ export const routePages: Record<string, () => ReactElement> = {
 
   forgotPassword: lazyPage(load.passwordReset, (m) => m.PasswordResetPage),
 
-  settings: lazyPage(() => import('@/features/settings/presentation/settings_page'), (m) => m.SettingsPage),
+  settings: lazyPage(settingsPageModule.preload, (m) => m.SettingsPage, settingsPageModule.preloaded),
 
-  personalData: lazyPage(() => import('@/features/settings/presentation/personal_data/personal_data_page'), (m) => m.PersonalDataPage),
+  personalData: lazyPage(personalDataPageModule.preload, (m) => m.PersonalDataPage, personalDataPageModule.preloaded),
 
-  changePassword: lazyPage(() => import('@/features/settings/presentation/change_password/change_password_page'), (m) => m.ChangePasswordPage),
+  changePassword: lazyPage(changePasswordPageModule.preload, (m) => m.ChangePasswordPage, changePasswordPageModule.preloaded),
 
-  deleteAccount: lazyPage(() => import('@/features/settings/presentation/delete_account/delete_account_page'), (m) => m.DeleteAccountPage),
+  deleteAccount: lazyPage(deleteAccountPageModule.preload, (m) => m.DeleteAccountPage, deleteAccountPageModule.preloaded),
 
   mySupportTickets: lazyPage(() => import('@/features/support/presentation/my_support_tickets_page'), (m) => m.MySupportTicketsPage),
 

@@ -1,4 +1,5 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { useEffect } from 'react';
 import { documentTextOutline, headsetOutline, timeOutline, trashOutline } from 'ionicons/icons';
 import { AppMenuTile } from '@/core/components/app_menu_tile';
 import { AppPageBar } from '@/core/components/app_page_bar';
@@ -16,6 +17,7 @@ import { showAboutAppDialog } from './components/about_app_dialog';
 import { ClearCacheTile } from './components/clear_cache_tile';
 import { showLogoutConfirmDialog } from './components/logout_confirm_dialog';
 import { UpdateAppTile } from './components/update_app_tile';
+import { preloadAccountPages } from './settings_pages_preload';
 import './settings.css';
 
 /**
@@ -41,6 +43,7 @@ export function SettingsPage() {
   const container = useContainer();
   const shown = usePageShown();
   const whatsNewEnabled = useWatch(whatsNewEnabledProvider);
+  useEffect(preloadAccountPages, []);
 
   return (
     <IonPage>
