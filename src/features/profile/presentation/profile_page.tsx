@@ -1,10 +1,8 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect } from 'react';
 import { AppIcon } from '@/core/components/app_icon';
 import { useAppNavigation } from '@/core/navigation/app_navigation';
 import { useWatch } from '@/core/providers/react';
 import { authStateProvider } from '@/features/auth/presentation/auth_providers';
-import { settingsPageModule } from '@/features/settings/presentation/settings_pages_preload';
 import { formatJoinDate } from '../domain/format_join_date';
 import { ProfileMenu } from './components/profile_menu';
 import './profile.css';
@@ -31,8 +29,6 @@ function Avatar({ name }: { name: string | null }) {
 export function ProfilePage() {
   const nav = useAppNavigation();
   const user = useWatch(authStateProvider);
-  // The settings are one tap away: fetched now, they open without a pause.
-  useEffect(() => void settingsPageModule.preload().catch(() => undefined), []);
   return (
     <IonPage>
       <IonContent className="profile-page">

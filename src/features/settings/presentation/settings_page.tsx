@@ -1,5 +1,4 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import { useEffect } from 'react';
 import { documentTextOutline, headsetOutline, timeOutline, trashOutline } from 'ionicons/icons';
 import { AppMenuTile } from '@/core/components/app_menu_tile';
 import { AppPageBar } from '@/core/components/app_page_bar';
@@ -17,7 +16,6 @@ import { showAboutAppDialog } from './components/about_app_dialog';
 import { ClearCacheTile } from './components/clear_cache_tile';
 import { showLogoutConfirmDialog } from './components/logout_confirm_dialog';
 import { UpdateAppTile } from './components/update_app_tile';
-import { preloadAccountPages } from './settings_pages_preload';
 import './settings.css';
 
 /**
@@ -43,7 +41,6 @@ export function SettingsPage() {
   const container = useContainer();
   const shown = usePageShown();
   const whatsNewEnabled = useWatch(whatsNewEnabledProvider);
-  useEffect(preloadAccountPages, []);
 
   return (
     <IonPage>
