@@ -3,13 +3,14 @@ import { IonPage, IonRouterOutlet } from '@ionic/react';
 import { Route, useLocation } from 'react-router';
 import { useContainer, useWatch } from '@/core/providers/react';
 import { authStateProvider } from '@/features/auth/presentation/auth_providers';
+import { branchPaths } from '@/features/shell/presentation/shell_providers';
 import { globalRedirect } from './global_redirect';
 import { useAppNavigation } from '@/core/navigation/app_navigation';
 import { PlaceholderPage } from './placeholder_page';
 import { SplashPage } from './splash_page';
-import { loadShell, routePages } from './route_pages';
+import { lazyComponent, loadShell, routePages } from './route_pages';
 
-const MainShellPage = lazy(async () => ({ default: (await loadShell()).MainShellPage }));
+const MainShellPage = lazyComponent(loadShell, (m) => m.MainShellPage);
 
 const ComponentGalleryPage = __DEV_GALLERY__ ? lazy(() => import('./dev_gallery/component_gallery_page')) : null;
 const GuideFilesHarnessPage = __DEV_GALLERY__ ? lazy(() => import('./dev_gallery/guide_files_harness_page')) : null;
@@ -44,7 +45,8 @@ function Allowed({ children }: { children: ReactElement }) {
 
 const page = (el: ReactElement) => <Allowed>{el}</Allowed>;
 
-const shellRoute = { shell: true } as object;
+// The tabs' locations: the shell's one view stands for these and for nothing above it.
+const shellRoute = { shell: branchPaths } as object;
 
 /** A page pushed inside the profile tab (development builds only), for the tests of the tab stacks. */
 function devBranchRoutes(): ReactElement[] {
@@ -107,6 +109,9 @@ export function AppRoutes() {
         <Route path="/notifications" element={page(p.notifications())} />
         <Route path="/faq" element={page(p.faq())} />
         <Route path="/pdf-viewer" element={page(p.pdfViewer())} />
+        <Route path="/chat/blocked" element={page(p.blockedUsers())} />
+        <Route path="/wardrobe-add/:key" element={page(p.wardrobeAddItem())} />
+        <Route path="/wardrobe-item/:key" element={page(p.wardrobeItemDetails())} />
         {/* Ionic's outlet reads every child as a route, so a missing one must not be left as null. */}
         {...galleryRoutes()}
         {/* A parameter in the shell's path keeps Ionic from taking every location for a tab of the shell;
