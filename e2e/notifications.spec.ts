@@ -27,8 +27,6 @@ async function signIn(page: Page) {
 }
 
 async function openFeed(page: Page) {
-  // The address reads "/guides" while the splash hands over; the router takes pushes once the tabs show.
-  await expect(page.getByRole('tab', { name: 'Профиль' })).toBeVisible();
   await push(page, '/notifications');
   await expect(page).toHaveURL(/\/notifications$/);
   await expect(page.getByRole('heading', { name: 'Уведомления' })).toBeVisible();

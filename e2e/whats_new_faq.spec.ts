@@ -21,8 +21,6 @@ const push = (page: Page, path: string) =>
 async function startAndShowTile(page: Page) {
   await page.goto('/');
   await expect(page).toHaveURL(/\/guides$/, { timeout: 15_000 });
-  // The address reads "/guides" while the splash hands over; the router takes pushes once the tabs show.
-  await expect(page.getByRole('tab', { name: 'Профиль' })).toBeVisible();
   await push(page, '/dev/gallery');
   await expect(page.getByTestId('whats-new-state')).toHaveText('загружено');
   return section(page).getByRole('button', { name: /^Что нового\?/ });

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 import { preloadedPdfViewerPage } from '@/features/guides/presentation/pdf_viewer_preload';
 import { PlaceholderPage } from './placeholder_page';
 
@@ -56,44 +56,6 @@ const load = {
 
 const placeholder = (title: string) => () => <PlaceholderPage title={title} />;
 
-/** A page module fetched ahead of time; once it is in, its route renders without suspending. */
-function preloadable<M>(load: () => Promise<M>) {
-  let loaded: M | null = null;
-  let loading: Promise<M> | null = null;
-  return {
-    load: (): Promise<M> =>
-      (loading ??= load().then(
-        (m) => (loaded = m),
-        (error: unknown) => {
-          loading = null;
-          throw error;
-        },
-      )),
-    loaded: (): M | null => loaded,
-  };
-}
-
-function Prefetch({ next, children }: { next: readonly (() => Promise<unknown>)[]; children: ReactNode }) {
-  useEffect(() => {
-    for (const l of next) void l().catch(() => undefined);
-  }, [next]);
-  return children;
-}
-
-/**
- * A page that fetches the pages one tap away once it shows: they then open at once, and a back
- * pressed right after the tap never meets a page still arriving.
- */
-const prefetching = (page: () => ReactElement, next: readonly (() => Promise<unknown>)[]) => () => <Prefetch next={next}>{page()}</Prefetch>;
-
-const settingsPages = {
-  settings: preloadable(() => import('@/features/settings/presentation/settings_page')),
-  personalData: preloadable(() => import('@/features/settings/presentation/personal_data/personal_data_page')),
-  changePassword: preloadable(() => import('@/features/settings/presentation/change_password/change_password_page')),
-  deleteAccount: preloadable(() => import('@/features/settings/presentation/delete_account/delete_account_page')),
-};
-const accountPages = [settingsPages.personalData.load, settingsPages.changePassword.load, settingsPages.deleteAccount.load];
-
 // One entry a page, blank lines between them, so pages landing side by side don't collide.
 /** The page each route shows; a screen not built yet stands as a placeholder. */
 export const routePages: Record<string, () => ReactElement> = {
@@ -105,13 +67,13 @@ export const routePages: Record<string, () => ReactElement> = {
 
   forgotPassword: lazyPage(load.passwordReset, (m) => m.PasswordResetPage),
 
-  settings: prefetching(lazyPage(settingsPages.settings.load, (m) => m.SettingsPage, settingsPages.settings.loaded), accountPages),
+  settings: lazyPage(() => import('@/features/settings/presentation/settings_page'), (m) => m.SettingsPage),
 
-  personalData: lazyPage(settingsPages.personalData.load, (m) => m.PersonalDataPage, settingsPages.personalData.loaded),
+  personalData: lazyPage(() => import('@/features/settings/presentation/personal_data/personal_data_page'), (m) => m.PersonalDataPage),
 
-  changePassword: lazyPage(settingsPages.changePassword.load, (m) => m.ChangePasswordPage, settingsPages.changePassword.loaded),
+  changePassword: lazyPage(() => import('@/features/settings/presentation/change_password/change_password_page'), (m) => m.ChangePasswordPage),
 
-  deleteAccount: lazyPage(settingsPages.deleteAccount.load, (m) => m.DeleteAccountPage, settingsPages.deleteAccount.loaded),
+  deleteAccount: lazyPage(() => import('@/features/settings/presentation/delete_account/delete_account_page'), (m) => m.DeleteAccountPage),
 
   mySupportTickets: lazyPage(() => import('@/features/support/presentation/my_support_tickets_page'), (m) => m.MySupportTicketsPage),
 
@@ -133,7 +95,7 @@ export const routePages: Record<string, () => ReactElement> = {
 
   blockedUsers: lazyPage(() => import('@/features/community/presentation/blocked_users_page'), (m) => m.BlockedUsersPage),
 
-  profile: prefetching(lazyPage(() => import('@/features/profile/presentation/profile_page'), (m) => m.ProfilePage), [settingsPages.settings.load]),
+  profile: lazyPage(() => import('@/features/profile/presentation/profile_page'), (m) => m.ProfilePage),
 
   pdfViewer: lazyPage(load.pdfViewer, (m) => m.PdfViewerRoute, preloadedPdfViewerPage),
 };
