@@ -59,7 +59,7 @@ test('unread counts show on a topic and on the tab; opening the topic clears the
   expect(await tapAreaMisses(page)).toEqual([]);
 
   await topicCard(page, 'Покупки и скидки').click();
-  await expect(page).toHaveURL(/\/chat\/topic\?topicId=3&title=[^&]+$/);
+  await expect(page).toHaveURL(/\/chat\/topic\/3\?title=[^&]+$/);
   expect(new URL(page.url()).searchParams.get('title')).toBe('Покупки и скидки');
   await expect(tabBadge(page)).toHaveCount(0);
   await expect.poll(async () => (await storedMarks(page, 1)).topics['3'].count).toBe(9);
@@ -125,14 +125,9 @@ test('search: hints for a short query and for nothing found; "пальто" find
   await expect(page.getByRole('region', { name: 'Чаты' })).toHaveCount(0);
 
   await results.getByRole('button', { name: /Где брали пальто/ }).click();
-  await expect(page).toHaveURL(/\/chat\/topic\?/);
+  await expect(page).toHaveURL(new RegExp(`/chat/topic/${mine.topic.topic_id}\\?`));
   const query = new URL(page.url()).searchParams;
-  expect(Object.fromEntries(query)).toEqual({
-    topicId: String(mine.topic.topic_id),
-    title: 'Образы на каждый день',
-    initialMessageId: String(mine.id),
-    highlightQuery: 'пальто',
-  });
+  expect(Object.fromEntries(query)).toEqual({ title: 'Образы на каждый день', message: String(mine.id), q: 'пальто' });
 
   await page.goBack();
   await expect(searchField(page)).toHaveValue('пальто');

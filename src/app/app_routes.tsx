@@ -112,6 +112,7 @@ export function AppRoutes() {
         <Route path="/chat/blocked" element={page(p.blockedUsers())} />
         <Route path="/wardrobe-add/:key" element={page(p.wardrobeAddItem())} />
         <Route path="/wardrobe-item/:key" element={page(p.wardrobeItemDetails())} />
+        <Route path="/chat/topic/:topicId" element={page(p.chatTopic())} />
         {/* Ionic's outlet reads every child as a route, so a missing one must not be left as null. */}
         {...galleryRoutes()}
         {/* A parameter in the shell's path keeps Ionic from taking every location for a tab of the shell;

@@ -89,6 +89,9 @@ export const routePages: Record<string, () => ReactElement> = {
 
   wardrobeItemDetails: lazyPage(load.wardrobePages, (m) => m.WardrobeItemDetailsRoute),
 
+
+  chatTopic: lazyPage(() => import('@/features/community/presentation/chat_topic_page'), (m) => m.ChatTopicRoutePage),
+
   guides: placeholder('Гайды и капсулы'),
 
   community: lazyPage(() => import('@/features/community/presentation/community_page'), (m) => m.CommunityPage),

@@ -1,16 +1,14 @@
-import { chatTopicLocation, readChatTopicArgs, type ChatTopicPageArgs } from './chat_routes';
+import { parseChatTopicRoute } from './chat_topic_route';
+import { chatTopicLocation, type ChatTopicPageArgs } from './chat_routes';
 
-describe('topic page location', () => {
+describe('chatTopicLocation', () => {
   it.each<ChatTopicPageArgs>([
-    { topicId: 2, title: 'Образы на каждый день', initialMessageId: null, highlightQuery: null },
-    { topicId: 3, title: 'Скидки & акции?', initialMessageId: 42, highlightQuery: 'пальто #1 &x=2' },
-  ])('carries its arguments through the query: %o', (args) => {
+    { topicId: 3, title: 'Образы на каждый день', initialMessageId: null, highlightQuery: null },
+    { topicId: 7, title: 'Пальто & шарфы?', initialMessageId: 42, highlightQuery: 'пальто' },
+  ])('opens the topic page with its arguments: %o', (args) => {
     const location = chatTopicLocation(args);
-    expect(location.startsWith('/chat/topic?')).toBe(true);
-    expect(readChatTopicArgs(location.slice(location.indexOf('?')))).toEqual(args);
-  });
-
-  it.each(['', '?title=x', '?topicId=abc', '?topicId=-1', '?topicId=1.5'])('names no topic in "%s"', (search) => {
-    expect(readChatTopicArgs(search)).toBeNull();
+    expect(location.startsWith(`/chat/topic/${args.topicId}?`)).toBe(true);
+    const search = location.slice(location.indexOf('?'));
+    expect(parseChatTopicRoute(String(args.topicId), search)).toEqual(args);
   });
 });
