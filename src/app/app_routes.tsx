@@ -13,9 +13,6 @@ import { lazyComponent, loadShell, routePages } from './route_pages';
 const MainShellPage = lazyComponent(loadShell, (m) => m.MainShellPage);
 
 const ComponentGalleryPage = __DEV_GALLERY__ ? lazy(() => import('./dev_gallery/component_gallery_page')) : null;
-const DevNotificationsRowPage = __DEV_GALLERY__
-  ? lazy(async () => ({ default: (await import('./dev_gallery/dev_notifications_row_page')).DevNotificationsRowPage }))
-  : null;
 const GuideFilesHarnessPage = __DEV_GALLERY__ ? lazy(() => import('./dev_gallery/guide_files_harness_page')) : null;
 
 /**
@@ -51,24 +48,10 @@ const page = (el: ReactElement) => <Allowed>{el}</Allowed>;
 // The tabs' locations: the shell's one view stands for these and for nothing above it.
 const shellRoute = { shell: branchPaths } as object;
 
-/**
- * Pages pushed inside the profile tab (development builds only): one for the tests of the tab
- * stacks, and the notifications row until the profile page has it.
- */
+/** A page pushed inside the profile tab (development builds only), for the tests of the tab stacks. */
 function devBranchRoutes(): ReactElement[] {
-  if (!__DEV_GALLERY__ || !DevNotificationsRowPage) return [];
-  return [
-    <Route key="dev" path="/profile/dev-pushed" element={<PlaceholderPage title="Тестовая страница" />} />,
-    <Route
-      key="dev-notifications"
-      path="/profile/dev-notifications"
-      element={
-        <Suspense fallback={null}>
-          <DevNotificationsRowPage />
-        </Suspense>
-      }
-    />,
-  ];
+  if (!__DEV_GALLERY__) return [];
+  return [<Route key="dev" path="/profile/dev-pushed" element={<PlaceholderPage title="Тестовая страница" />} />];
 }
 
 function galleryRoutes(): ReactElement[] {

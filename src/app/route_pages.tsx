@@ -67,13 +67,13 @@ export const routePages: Record<string, () => ReactElement> = {
 
   forgotPassword: lazyPage(load.passwordReset, (m) => m.PasswordResetPage),
 
-  settings: placeholder('Настройки'),
+  settings: lazyPage(() => import('@/features/settings/presentation/settings_page'), (m) => m.SettingsPage),
 
-  personalData: placeholder('Личные данные'),
+  personalData: lazyPage(() => import('@/features/settings/presentation/personal_data/personal_data_page'), (m) => m.PersonalDataPage),
 
-  changePassword: placeholder('Смена пароля'),
+  changePassword: lazyPage(() => import('@/features/settings/presentation/change_password/change_password_page'), (m) => m.ChangePasswordPage),
 
-  deleteAccount: placeholder('Удаление аккаунта'),
+  deleteAccount: lazyPage(() => import('@/features/settings/presentation/delete_account/delete_account_page'), (m) => m.DeleteAccountPage),
 
   mySupportTickets: lazyPage(() => import('@/features/support/presentation/my_support_tickets_page'), (m) => m.MySupportTicketsPage),
 
@@ -102,7 +102,8 @@ export const routePages: Record<string, () => ReactElement> = {
 
   blockedUsers: lazyPage(() => import('@/features/community/presentation/blocked_users_page'), (m) => m.BlockedUsersPage),
 
-  profile: placeholder('Профиль'),
+  profile: lazyPage(() => import('@/features/profile/presentation/profile_page'), (m) => m.ProfilePage),
+
   pdfViewer: lazyPage(load.pdfViewer, (m) => m.PdfViewerRoute, preloadedPdfViewerPage),
 };
 
