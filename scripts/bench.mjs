@@ -65,7 +65,11 @@ try {
     outDir,
   };
   const benchDir = new URL('./bench/', import.meta.url);
-  const modules = readdirSync(benchDir).filter((f) => f.endsWith('.mjs') && !f.startsWith('_')).sort();
+  // BENCH_ONLY=<part of a file name> runs just the matching browser benchmarks.
+  const only = process.env.BENCH_ONLY;
+  const modules = readdirSync(benchDir)
+    .filter((f) => f.endsWith('.mjs') && !f.startsWith('_') && (!only || f.includes(only)))
+    .sort();
   for (const file of modules) {
     const mod = await import(pathToFileURL(join(benchDir.pathname, file)).href);
     try {

@@ -1,19 +1,17 @@
+import { lazy, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
-import { setupIonicReact } from '@ionic/react';
 import '@/core/components/theme';
 import { AppClient } from '@/core/config/app_client';
 import { AppInfo } from '@/core/config/app_info';
 import { ContainerScope } from '@/core/providers/react';
 import { bootstrap } from '@/app/bootstrap';
-import { VestoApp } from '@/app/vesto_app';
+import { loadVestoApp, Startup } from '@/app/startup';
 import { initPdfEngine } from '@/features/guides/data/pdf_engine';
 import { predecodeImage } from '@/app/predecode_image';
 
 /** Start-up, each step after the one before. */
 async function main(): Promise<void> {
   performance.mark('vesto:main');
-  setupIonicReact({ mode: 'md' });
-  performance.mark('vesto:ionic');
   // The platform information is read alongside start-up; the HTTP client waits for it.
   const platformInfo = Promise.all([AppInfo.init().catch(() => undefined), AppClient.init()]).then(() => {
     performance.mark('vesto:platform-info');
@@ -24,16 +22,22 @@ async function main(): Promise<void> {
   await predecodeImage('assets/images/auth_background.webp');
   performance.mark('vesto:splash-image');
   // Every start begins on the splash, which decides where the member goes (the development
-  // gallery aside).
+  // gallery aside, which opens the app proper at once).
   const base = import.meta.env.BASE_URL.replace(/\/$/, '');
-  if (!(__DEV_GALLERY__ && window.location.pathname === `${base}/dev/gallery`)) {
-    window.history.replaceState(null, '', `${base}/splash`);
-  }
+  const gallery = __DEV_GALLERY__ && window.location.pathname === `${base}/dev/gallery`;
+  if (!gallery) window.history.replaceState(null, '', `${base}/splash`);
   createRoot(document.getElementById('root')!).render(
-    <ContainerScope container={container}>
-      <VestoApp />
-    </ContainerScope>,
+    <ContainerScope container={container}>{gallery ? <GalleryApp /> : <Startup />}</ContainerScope>,
   );
 }
+
+function GalleryApp() {
+  return (
+    <Suspense fallback={null}>
+      <LazyVestoApp />
+    </Suspense>
+  );
+}
+const LazyVestoApp = lazy(async () => ({ default: (await loadVestoApp()).VestoApp }));
 
 void main();

@@ -10,7 +10,7 @@ import { notificationsFeature } from './routes/notifications.mjs';
 import { releasesFeature } from './routes/releases.mjs';
 import { supportFeature } from './routes/support.mjs';
 import { chatFeature } from './routes/chat.mjs';
-import { registerWardrobeRoutes, resetWardrobe } from './routes/wardrobe.mjs';
+import { registerWardrobeControls, registerWardrobeRoutes, resetWardrobe } from './routes/wardrobe.mjs';
 import { guidesFeature } from './routes/guides.mjs';
 import { shopFeature } from './routes/shop.mjs';
 
@@ -22,7 +22,7 @@ export const serviceFeatures = [
   notificationsFeature,
   releasesFeature,
   chatFeature,
-  { name: 'wardrobe', register: registerWardrobeRoutes, reset: resetWardrobe },
+  { name: 'wardrobe', register: registerWardrobeRoutes, reset: resetWardrobe, controls: registerWardrobeControls },
   guidesFeature,
   shopFeature,
 ];

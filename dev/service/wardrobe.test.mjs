@@ -247,3 +247,25 @@ describe('capsules', () => {
     expect((await call('POST', '/wardrobe/capsules/2/preview', { token: boris, form: photoForm() })).status).toBe(404);
   });
 });
+
+describe('the seed control', () => {
+  const seed = (body) => fetch(`${service.url}/__control/wardrobe/seed`, { method: 'POST', body: JSON.stringify(body) });
+
+  it('replaces a member\'s wardrobe with generated items that fit the limit, pictures served', async () => {
+    expect((await seed({ email: 'anna@example.com', count: 300 })).status).toBe(200);
+    const res = await call('GET', '/wardrobe/items', { token: anna });
+    expect(res.json.data).toMatchObject({ limit: 300, used: 300 });
+    expect(new Set(res.json.data.items.map((item) => item.id)).size).toBe(300);
+    expect((await bytesAt(res.json.data.items[299].image_url)).subarray(1, 4).toString()).toBe('PNG');
+    // Boris keeps his own.
+    expect((await call('GET', '/wardrobe/items', { token: boris })).json.data.used).toBe(3);
+  });
+
+  it.each([
+    [{ email: 'anna@example.com', count: -1 }, 400],
+    [{ email: 'anna@example.com', count: 1.5 }, 400],
+    [{ email: 'nobody@example.com', count: 1 }, 404],
+  ])('refuses %j with %i', async (body, status) => {
+    expect((await seed(body)).status).toBe(status);
+  });
+});

@@ -51,6 +51,8 @@ export class Service {
   orders = async (): Promise<Record<string, unknown>[]> => (await this.call('GET', '/shop/orders')).data;
   /** Settles an order as the payment provider would, without its page. */
   setOrderStatus = (id: number, status: 'pending' | 'paid' | 'cancelled' | 'refunded') => this.call('POST', `/shop/orders/${id}`, { status });
+  /** That member's wardrobe becomes `count` generated items; the limit rises to fit unless given. */
+  seedWardrobe = (email: string, count: number, limit?: number) => this.call('POST', '/wardrobe/seed', { email, count, limit });
 }
 
 export interface RecordedRequest {

@@ -11,6 +11,16 @@ import { WARDROBE_REFETCHED_ON_RESUME } from '@/features/wardrobe/presentation/w
 import { UserEntity } from '@/features/auth/domain/entities/user';
 import { authRepositoryProvider, authStateProvider } from '@/features/auth/presentation/auth_providers';
 import { appConfigRepositoryProvider } from '@/features/app_config/presentation/app_config_providers';
+import { chatRepositoryProvider } from '@/features/community/presentation/chat_providers';
+import { chatReadMarksStoreProvider } from '@/features/community/presentation/chat_unread_providers';
+import {
+  cartRepositoryProvider,
+  checkoutRepositoryProvider,
+  guideDownloadsRepositoryProvider,
+  guidesRepositoryProvider,
+  stylistLooksRepositoryProvider,
+} from '@/features/guides/presentation/guides_providers';
+import { backgroundRemovalServiceProvider, wardrobeRepositoryProvider } from '@/features/wardrobe/presentation/wardrobe_providers';
 import { wardrobeRefreshEnabledProvider } from '@/features/wardrobe/presentation/wardrobe_providers';
 import { faqRepositoryProvider } from '@/features/faq/presentation/faq_providers';
 import { notificationsRepositoryProvider } from '@/features/notifications/presentation/notifications_providers';
@@ -98,19 +108,29 @@ async function listenToWardrobe(g: Awaited<ReturnType<typeof start>>) {
 }
 
 describe('bootstrap', () => {
-  it('fills every slot it owns', async () => {
-    const { container } = await start();
-    expect(() => container.read(authRepositoryProvider.atom)).not.toThrow();
-    expect(() => container.read(appConfigRepositoryProvider.atom)).not.toThrow();
-    const slots: { atom: Atom<unknown> }[] = [
+  it('fills every slot of the container, the ones that load after the first screen too', async () => {
+    const g = await start();
+    await g.ready;
+    const slots: { name: string; atom: Atom<unknown> }[] = [
+      authRepositoryProvider,
+      guidesRepositoryProvider,
+      stylistLooksRepositoryProvider,
+      guideDownloadsRepositoryProvider,
+      appConfigRepositoryProvider,
       faqRepositoryProvider,
+      checkoutRepositoryProvider,
+      cartRepositoryProvider,
+      chatRepositoryProvider,
+      chatReadMarksStoreProvider,
+      wardrobeRepositoryProvider,
       supportRepositoryProvider,
       notificationsRepositoryProvider,
       whatsNewRepositoryProvider,
       whatsNewSeenStoreProvider,
+      backgroundRemovalServiceProvider,
     ];
-    for (const slot of slots) expect(() => container.read(slot.atom)).not.toThrow();
-    expect(await container.read(additionalCacheProvider.atom).sizeBytes()).toBe(0);
+    for (const slot of slots) expect(() => g.container.read(slot.atom), slot.name).not.toThrow();
+    expect(await g.container.read(additionalCacheProvider.atom).sizeBytes()).toBe(0);
   });
 
   it('clears nothing on a first sign-in, and the user caches on sign-out or another account', async () => {

@@ -98,9 +98,9 @@ export async function bootstrap(platform: BootstrapPlatform = {}, modules: reado
 
   // The rest of each feature arrives while the splash shows; its slots fill as it does.
   const ready = Promise.all(
-    modules.map(async (m) => {
+    modules.map(async (m, i) => {
       if (!m.load) return;
-      const lazy = await m.load(services);
+      const lazy = await m.load(services, parts[i]);
       container.applyOverrides(lazy.overrides ?? []);
       lazy.start?.(container);
     }),

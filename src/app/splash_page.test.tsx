@@ -152,6 +152,10 @@ describe('SplashPage', () => {
     await s.answer(failed(kind));
     expect(screen.queryByRole('alert')).toBeNull();
     await wait(splashMinimumMs);
+    // The error view loads on demand.
+    await act(async () => {
+      await import('./splash_error');
+    });
     expect(screen.getByRole('alert')).toHaveTextContent(title);
     expect(nav.go).not.toHaveBeenCalled();
 

@@ -1,6 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { IonContent, IonPage } from '@ionic/react';
-import { AppErrorState } from '@/core/components/app_error_state';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { AppSplash } from '@/core/components/app_splash';
 import type { AppException } from '@/core/error/app_exception';
 import type { ProviderContainer } from '@/core/providers/provider_container';
@@ -10,13 +8,15 @@ import { authRepositoryProvider, authStateProvider } from '@/features/auth/prese
 import { maintenanceProvider } from '@/features/app_config/presentation/app_config_providers';
 import { useAppNavigation } from '@/core/navigation/app_navigation';
 import { startupReadyProvider } from '@/core/module/startup_ready';
-import { prefetchFirstPages } from './route_pages';
 import './splash_page.css';
+
+const SplashError = lazy(async () => ({ default: (await import('./splash_error')).SplashError }));
 
 /** The splash stays at least this long, counted from the start of each attempt. */
 export const splashMinimumMs = 1333;
 
 /**
+ * The splash draws without Ionic: it is the first screen, shown while the rest of the app loads.
  * Decides once per start whether a session exists: the stored offline session first, without the
  * network, then the service. Goes to "/guides" or "/auth", shows a retryable error when the service
  * cannot be reached, or waits while the service is in maintenance.
@@ -77,7 +77,9 @@ export function SplashPage() {
     const frame = requestAnimationFrame(() => {
       // The first route is up and takes input: the start-up benchmark reads this mark.
       window.__vestoFirstRouteReady ??= performance.now();
-      prefetchFirstPages();
+      // The app proper and what the splash leads to are fetched while it waits its minimum time,
+      // once the splash is on screen.
+      void import('./route_pages').then((m) => m.prefetchFirstPages()).catch(() => undefined);
       void resolveSession();
     });
     const stop = container.listen(maintenanceProvider.atom, (_previous, next) => {
@@ -97,19 +99,17 @@ export function SplashPage() {
 
   if (error) {
     return (
-      <IonPage>
-        <IonContent fullscreen>
-          <div className="splash-error">
-            <AppErrorState.fromError error={error} title="Не удалось связаться с сервером" onRetry={() => void resolveSession()} />
-          </div>
-        </IonContent>
-      </IonPage>
+      <div className="splash-page">
+        <Suspense fallback={<AppSplash />}>
+          <SplashError error={error} onRetry={() => void resolveSession()} />
+        </Suspense>
+      </div>
     );
   }
   return (
-    <IonPage data-testid="app-splash">
+    <div className="splash-page" data-testid="app-splash">
       <AppSplash />
-    </IonPage>
+    </div>
   );
 }
 

@@ -1,3 +1,4 @@
+import '@/core/components/theme/ionic_setup';
 import { IonApp } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { AppOverlayHost } from '@/core/components/app_overlay_host';

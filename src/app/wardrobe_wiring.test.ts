@@ -20,6 +20,7 @@ async function start() {
     lifecycle: new FakeAppLifecycle(),
     imageCaches: { database: openSqlJsDatabase, files: new FakeImageFileStore(), fetch },
   });
+  await graph.ready;
   return { ...graph, fetch };
 }
 

@@ -463,3 +463,51 @@ export function registerWardrobeRoutes(router) {
     return json(200, { data: { capsule: capsuleJson(ctx, capsule) } });
   });
 }
+
+// ---- test controls -----------------------------------------------------------------------------
+
+const SEED_COLORS = ['#E8DCC8', '#2F3E55', '#3A3A3A', '#8E5A9E', '#C8A97E', '#5F7D4E', '#B5835A', '#C0392B'];
+const MAX_SEEDED = 2000;
+
+// POST /__control/wardrobe/seed {email, count, limit?}: that member's wardrobe becomes `count`
+// generated items (newest first), for long-list checks; the limit rises to fit unless given.
+function seedWardrobe(ctx) {
+  const { body, state } = ctx;
+  const user = state.findUserByEmail(body.email);
+  if (!user) throw new HttpError(404, { message: 'no such user' });
+  const count = body.count;
+  if (!Number.isInteger(count) || count < 0 || count > MAX_SEEDED) throw new HttpError(400, { message: `count must be an integer from 0 to ${MAX_SEEDED}` });
+  const limit = body.limit ?? Math.max(DEFAULT_WARDROBE_LIMIT, count);
+  if (!Number.isInteger(limit) || limit < 0) throw new HttpError(400, { message: 'limit must be a non-negative integer' });
+  const wardrobe = wardrobeOf(state, user.id);
+  const media = new Map();
+  const now = Date.now();
+  const items = [];
+  for (let i = 0; i < count; i++) {
+    const category = CATEGORIES[i % CATEGORIES.length].value;
+    const color = SEED_COLORS[Math.floor(i / CATEGORIES.length) % SEED_COLORS.length];
+    const key = `${category}|${color}`;
+    if (!media.has(key)) media.set(key, state.putMedia(pictureOf(category, color), 'image/png', 'png'));
+    items.push({
+      id: state.wardrobe.nextItemId++,
+      name: `Вещь ${i + 1}`,
+      category,
+      source: 'uploaded',
+      baseItemId: null,
+      backgroundRemoved: true,
+      media: media.get(key),
+      createdAt: new Date(now - i * 60_000).toISOString(),
+      color,
+    });
+  }
+  wardrobe.items = items;
+  wardrobe.limit = limit;
+  // The items the capsules showed are gone with the old wardrobe.
+  for (const capsule of wardrobe.capsules) capsule.layout = [];
+  return json(200, { data: { count, limit } });
+}
+
+// A function declaration, so the feature list can take it while the modules still load each other.
+export function registerWardrobeControls(router) {
+  router.post('/wardrobe/seed', seedWardrobe);
+}

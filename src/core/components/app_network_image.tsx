@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { networkImageSource, type ImageSource } from '@/core/storage/image_source';
 import { computeDecodeWidth } from '@/core/utils/compute_decode_width';
-import { decodeAtWidth, releaseDecodedUrl } from '@/core/utils/decode_at_width';
+import { decodeAtWidth } from '@/core/utils/decode_at_width';
 import { AppSkeleton } from './app_skeleton';
 
 export type AppImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
@@ -48,10 +48,16 @@ export function AppNetworkImage({
   useLayoutEffect(() => {
     const el = box.current;
     if (!el) return;
-    const measure = () => setDecodeWidth(computeDecodeWidth(el.clientWidth, window.devicePixelRatio || 1));
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
+    const ratio = () => window.devicePixelRatio || 1;
+    if (typeof ResizeObserver === 'undefined') {
+      setDecodeWidth(computeDecodeWidth(el.clientWidth, ratio()));
+      return;
+    }
+    // The observer reports the width once layout is done anyway, so nothing forces a layout here.
+    const observer = new ResizeObserver((entries) => {
+      const width = entries.at(-1)?.contentRect.width ?? el.clientWidth;
+      setDecodeWidth(computeDecodeWidth(width, ratio()));
+    });
     observer.observe(el);
     return () => observer.disconnect();
     // The box is rebuilt after a failed picture gives way to a new URL; measure that one.
@@ -67,27 +73,19 @@ export function AppNetworkImage({
     const src = latest.current;
     if (!src || decodeWidth === undefined) return;
     const controller = new AbortController();
-    let got: string | null = null;
     setFailed(false);
     src
       .load(controller.signal)
       .then((value) => {
-        if (controller.signal.aborted) return releaseDecodedUrl(value);
-        got = value;
+        if (controller.signal.aborted) return;
         // The old picture stays until the new one is ready.
         setShown({ key: src.key, src: value, instant: seen.has(src.key) });
       })
       .catch(() => {
         if (!controller.signal.aborted) setFailed(true);
       });
-    return () => {
-      controller.abort();
-      if (got) {
-        const done = got;
-        // Let the next picture take over before the old object URL goes.
-        window.setTimeout(() => releaseDecodedUrl(done), 1000);
-      }
-    };
+    // The object URLs belong to the memory caches, which let the least recently used go.
+    return () => controller.abort();
   }, [key, decodeWidth]);
 
   if (empty || failed) return <>{fallback}</>;

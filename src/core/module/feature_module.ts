@@ -60,8 +60,9 @@ export interface LazyModuleParts {
  * runs before the first screen and should stay small (caches, slots the splash reads); `load`
  * imports the rest with dynamic imports, after the first screen is up and before the splash leaves.
  */
-export interface FeatureModule {
+export interface FeatureModule<Built extends ModuleParts = ModuleParts> {
   readonly name: string;
-  build(services: ModuleServices): ModuleParts;
-  load?(services: ModuleServices): Promise<LazyModuleParts>;
+  build(services: ModuleServices): Built;
+  /** Gets what `build` returned, so both halves share the objects made before the first screen. */
+  load?(services: ModuleServices, built: Built): Promise<LazyModuleParts>;
 }

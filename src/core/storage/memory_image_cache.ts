@@ -55,6 +55,9 @@ export class MemoryImageCache {
 
 export const memoryImages = new MemoryImageCache();
 
+/** Pictures scaled down to the width they are shown at, so a picture that comes back costs no decode. */
+export const decodedImages = new MemoryImageCache(600);
+
 let epoch = 0;
 const listeners = new Set<() => void>();
 
@@ -70,6 +73,7 @@ export function subscribeImageEpoch(listener: () => void): () => void {
 /** Drops every decoded image held in memory and makes the images on screen load again. */
 export function clearMemoryImages(): void {
   memoryImages.clear();
+  decodedImages.clear();
   epoch += 1;
   for (const listener of [...listeners]) {
     try {

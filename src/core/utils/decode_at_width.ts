@@ -1,29 +1,33 @@
 import type { ImageSource } from '@/core/storage/image_source';
+import { decodedImages } from '@/core/storage/memory_image_cache';
 
-const ownUrls = new Set<string>();
-
-/** Frees a URL that `decodeAtWidth` made; other URLs belong to their sources and are left alone. */
-export function releaseDecodedUrl(url: string): void {
-  if (ownUrls.delete(url)) URL.revokeObjectURL(url);
-}
+// Keys of pictures found no wider than their width: shown as they are, without a second probe.
+const narrowEnough = new Set<string>();
 
 /**
  * Wraps a source so its picture is decoded at `width` pixels (height in proportion). Local pictures
- * (blob: and data: URLs from the disk caches) are scaled down into a new object URL; remote URLs
- * cannot be redrawn without CORS, so they pass through and the browser scales them.
+ * (blob: and data: URLs from the disk caches) are scaled down into a new object URL, kept in memory
+ * so the same picture at the same width is scaled once; remote URLs cannot be redrawn without CORS,
+ * so they pass through and the browser scales them.
  */
 export function decodeAtWidth(source: ImageSource, width: number): ImageSource {
+  const key = `${source.key}@w${width}`;
   return {
-    key: `${source.key}@w${width}`,
+    key,
     async load(signal) {
+      const kept = decodedImages.get(key);
+      if (kept) return kept;
       const url = await source.load(signal);
-      if (!/^(blob:|data:)/.test(url) || typeof createImageBitmap !== 'function') return url;
+      if (narrowEnough.has(key) || !/^(blob:|data:)/.test(url) || typeof createImageBitmap !== 'function') return url;
       try {
         const blob = await (await fetch(url, { signal })).blob();
         const probe = await createImageBitmap(blob);
         const tooWide = probe.width > width;
         probe.close();
-        if (!tooWide) return url;
+        if (!tooWide) {
+          narrowEnough.add(key);
+          return url;
+        }
         const bitmap = await createImageBitmap(blob, { resizeWidth: width, resizeQuality: 'high' });
         const canvas = document.createElement('canvas');
         canvas.width = bitmap.width;
@@ -32,9 +36,7 @@ export function decodeAtWidth(source: ImageSource, width: number): ImageSource {
         bitmap.close();
         const scaled = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/webp', 0.92));
         if (!scaled) return url;
-        const scaledUrl = URL.createObjectURL(scaled);
-        ownUrls.add(scaledUrl);
-        return scaledUrl;
+        return decodedImages.put(key, scaled);
       } catch (e) {
         if (signal?.aborted) throw e;
         return url;

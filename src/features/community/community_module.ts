@@ -1,22 +1,30 @@
 import type { FeatureModule } from '@/core/module/feature_module';
-import { ChatApi } from './data/chat_api';
-import { ChatReadMarksStoreImpl } from './data/chat_read_marks_store_impl';
-import { ChatRepositoryImpl } from './data/chat_repository_impl';
-import { chatRepositoryProvider } from './presentation/chat_providers';
-import { chatReadMarksStoreProvider, chatUnreadControllerProvider } from './presentation/chat_unread_providers';
 
 /**
  * Community chat: the service's topics and messages, the read marks kept on the device, and the
- * unread controller that runs for the whole run behind the community tab's badge.
+ * unread controller that runs for the whole run behind the community tab's badge. Loaded after
+ * the first screen.
  */
 export const communityModule: FeatureModule = {
   name: 'community',
-  build({ client, prefs, lifecycle }) {
-    const repository = new ChatRepositoryImpl(new ChatApi(client.dio));
-    const readMarks = new ChatReadMarksStoreImpl(Promise.resolve(prefs));
+  build: () => ({}),
+  async load({ client, prefs, lifecycle }) {
+    const [{ ChatApi }, { ChatPhotoFiles }, { ChatReadMarksStoreImpl }, { ChatRepositoryImpl }, chat, unread] = await Promise.all([
+      import('./data/chat_api'),
+      import('./data/chat_photo_files'),
+      import('./data/chat_read_marks_store_impl'),
+      import('./data/chat_repository_impl'),
+      import('./presentation/chat_providers'),
+      import('./presentation/chat_unread_providers'),
+    ]);
+    const photos = new ChatPhotoFiles();
     return {
-      overrides: [chatRepositoryProvider.overrideWithValue(repository), chatReadMarksStoreProvider.overrideWithValue(readMarks)],
-      start: (container) => void chatUnreadControllerProvider.controller(container).start(lifecycle),
+      overrides: [
+        chat.chatRepositoryProvider.overrideWithValue(new ChatRepositoryImpl(new ChatApi(client.dio, photos))),
+        unread.chatReadMarksStoreProvider.overrideWithValue(new ChatReadMarksStoreImpl(Promise.resolve(prefs))),
+        chat.chatPhotoFilesProvider.overrideWithValue(photos),
+      ],
+      start: (container) => void unread.chatUnreadControllerProvider.controller(container).start(lifecycle),
     };
   },
 };

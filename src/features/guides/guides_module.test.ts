@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { buildWholeModule } from '@/core/module/build_module';
 import { DioClient } from '@/core/network/dio_client';
 import { FakeAppLifecycle } from '@/core/platform/app_lifecycle';
 import { ProviderContainer } from '@/core/providers/provider_container';
@@ -29,7 +30,7 @@ it('fills the guides and shop slots, downloads into the data directory it is giv
   const guideFiles = new FakeGuideFileStore();
   guideFiles.put('guides/1.pdf', 123);
   const lifecycle = new FakeAppLifecycle();
-  const parts = guidesModule.build({
+  const parts = await buildWholeModule(guidesModule, {
     client,
     prefs: await PreferencesStore.open(new FakePreferencesAdapter()),
     secureStorage,

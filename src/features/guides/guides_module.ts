@@ -1,27 +1,8 @@
-import type { FeatureModule } from '@/core/module/feature_module';
+import type { FeatureModule, ModuleParts } from '@/core/module/feature_module';
 import { ResponseCache } from '@/core/storage/response_cache';
-import { CartApi } from './data/cart_api';
-import { CartRepositoryImpl } from './data/cart_repository_impl';
-import { CheckoutApi } from './data/checkout_api';
-import { CheckoutRepositoryImpl } from './data/checkout_repository_impl';
-import { GuideDownloadsRepositoryImpl } from './data/guide_downloads_repository_impl';
-import { platformGuideFileStore, type GuideFileStore } from './data/guide_file_store';
+import type { GuideFileStore } from './data/guide_file_store';
 import { GuideImageCache } from './data/guide_image_cache';
-import { GuidesApi } from './data/guides_api';
-import { GuidesCacheImpl } from './data/guides_cache_impl';
-import { GuidesRepositoryImpl } from './data/guides_repository_impl';
-import { StylistLooksApi } from './data/stylist_looks_api';
-import { StylistLooksRepositoryImpl } from './data/stylist_looks_repository_impl';
 import { guideImageProviderFactory } from './presentation/guide_image_provider_factory';
-import { cartControllerProvider } from './presentation/cart_providers';
-import {
-  cartRepositoryProvider,
-  checkoutRepositoryProvider,
-  guideDownloadsRepositoryProvider,
-  guidesRepositoryProvider,
-  stylistLooksRepositoryProvider,
-} from './presentation/guides_providers';
-import { appLifecycleProvider } from './presentation/payment_watcher_provider';
 
 declare module '@/core/module/platform_overrides' {
   interface PlatformOverrides {
@@ -38,30 +19,16 @@ const platformName = 'android';
  * offline copy of owned guides (kept per user, never cleared), the downloaded PDFs and the guide
  * pictures (shared by all users).
  */
-export const guidesModule: FeatureModule = {
+export const guidesModule: FeatureModule<ModuleParts & { readonly guidesCache: ResponseCache }> = {
   name: 'guides',
-  build({ client, prefs, userScope, platform, lifecycle }) {
-    const downloads = new GuideDownloadsRepositoryImpl(client.dio, platform.guideFiles ?? platformGuideFileStore);
+  // The caches are made before the first screen, so a change of user always finds them; the rest
+  // of the feature loads after it.
+  build({ prefs, userScope, platform }) {
     const guidesCache = new ResponseCache(prefs, 'guides_v1', userScope);
     const guideImages = new GuideImageCache(undefined, undefined, platform.imageCaches);
-    const guides = new GuidesRepositoryImpl(
-      new GuidesApi(client.dio, guidesCache),
-      new GuidesCacheImpl(Promise.resolve(prefs), userScope),
-      downloads,
-    );
-    const stylistLooks = new StylistLooksRepositoryImpl(new StylistLooksApi(client.dio, guidesCache));
-    const checkout = new CheckoutRepositoryImpl(new CheckoutApi(client.dio, platformName));
-    const cart = new CartRepositoryImpl(new CartApi(client.dio, platformName, guidesCache));
     return {
-      overrides: [
-        guidesRepositoryProvider.overrideWithValue(guides),
-        stylistLooksRepositoryProvider.overrideWithValue(stylistLooks),
-        guideDownloadsRepositoryProvider.overrideWithValue(downloads),
-        checkoutRepositoryProvider.overrideWithValue(checkout),
-        cartRepositoryProvider.overrideWithValue(cart),
-        appLifecycleProvider.overrideWithValue(lifecycle),
-        guideImageProviderFactory.overrideWithValue((url) => guideImages.image(url)),
-      ],
+      guidesCache,
+      overrides: [guideImageProviderFactory.overrideWithValue((url) => guideImages.image(url))],
       caches: [
         {
           name: 'guides_v1',
@@ -80,10 +47,49 @@ export const guidesModule: FeatureModule = {
           target: guideImages,
         },
       ],
+    };
+  },
+  async load({ client, prefs, userScope, platform, lifecycle }, { guidesCache }) {
+    const [downloadsModule, fileStore, guidesApi, offline, guidesRepo, looksApi, looksRepo, checkoutApi, checkoutRepo, cartApi, cartRepo, providers, cartProviders, watcher] =
+      await Promise.all([
+        import('./data/guide_downloads_repository_impl'),
+        import('./data/guide_file_store'),
+        import('./data/guides_api'),
+        import('./data/guides_cache_impl'),
+        import('./data/guides_repository_impl'),
+        import('./data/stylist_looks_api'),
+        import('./data/stylist_looks_repository_impl'),
+        import('./data/checkout_api'),
+        import('./data/checkout_repository_impl'),
+        import('./data/cart_api'),
+        import('./data/cart_repository_impl'),
+        import('./presentation/guides_providers'),
+        import('./presentation/cart_providers'),
+        import('./presentation/payment_watcher_provider'),
+      ]);
+    const downloads = new downloadsModule.GuideDownloadsRepositoryImpl(client.dio, platform.guideFiles ?? fileStore.platformGuideFileStore);
+    const guides = new guidesRepo.GuidesRepositoryImpl(
+      new guidesApi.GuidesApi(client.dio, guidesCache),
+      new offline.GuidesCacheImpl(Promise.resolve(prefs), userScope),
+      downloads,
+    );
+    const stylistLooks = new looksRepo.StylistLooksRepositoryImpl(new looksApi.StylistLooksApi(client.dio, guidesCache));
+    const checkout = new checkoutRepo.CheckoutRepositoryImpl(new checkoutApi.CheckoutApi(client.dio, platformName));
+    const cart = new cartRepo.CartRepositoryImpl(new cartApi.CartApi(client.dio, platformName, guidesCache));
+    return {
+      overrides: [
+        providers.guidesRepositoryProvider.overrideWithValue(guides),
+        providers.stylistLooksRepositoryProvider.overrideWithValue(stylistLooks),
+        providers.guideDownloadsRepositoryProvider.overrideWithValue(downloads),
+        providers.checkoutRepositoryProvider.overrideWithValue(checkout),
+        providers.cartRepositoryProvider.overrideWithValue(cart),
+        watcher.appLifecycleProvider.overrideWithValue(lifecycle),
+      ],
       start(container) {
         // Made now, so it follows the signed-in user and the switch from the start.
-        cartControllerProvider.controller(container);
+        cartProviders.cartControllerProvider.controller(container);
       },
     };
   },
 };
+

@@ -1,16 +1,18 @@
 import type { FeatureModule } from '@/core/module/feature_module';
-import { NotificationsApi } from './data/notifications_api';
-import { NotificationsRepositoryImpl } from './data/notifications_repository_impl';
-import { keepNotificationPopupsFollowing, notificationsRepositoryProvider } from './presentation/notifications_providers';
 
-/** Notifications: the feed, pop-ups and read marks over the shared client; nothing is stored. */
+/** Notifications: the feed, pop-ups and read marks over the shared client; nothing is stored. Loaded after the first screen. */
 export const notificationsModule: FeatureModule = {
   name: 'notifications',
-  build({ client }) {
-    const repository = new NotificationsRepositoryImpl(new NotificationsApi(client.dio));
+  build: () => ({}),
+  async load({ client }) {
+    const [{ NotificationsApi }, { NotificationsRepositoryImpl }, providers] = await Promise.all([
+      import('./data/notifications_api'),
+      import('./data/notifications_repository_impl'),
+      import('./presentation/notifications_providers'),
+    ]);
     return {
-      overrides: [notificationsRepositoryProvider.overrideWithValue(repository)],
-      start: (container) => void keepNotificationPopupsFollowing(container),
+      overrides: [providers.notificationsRepositoryProvider.overrideWithValue(new NotificationsRepositoryImpl(new NotificationsApi(client.dio)))],
+      start: (container) => void providers.keepNotificationPopupsFollowing(container),
     };
   },
 };

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { buildWholeModule } from '@/core/module/build_module';
 import axios from 'axios';
 import type { ModuleServices } from '@/core/module/feature_module';
 import { FakeAppLifecycle } from '@/core/platform/app_lifecycle';
@@ -15,7 +16,7 @@ describe('the wardrobe module', () => {
     expect(typeof (globalThis as { Worker?: unknown }).Worker).toBe('undefined');
     const prefs = await PreferencesStore.open(new FakePreferencesAdapter());
     const services = { client: { dio: axios.create() }, prefs, userScope: () => null, platform: {}, lifecycle: new FakeAppLifecycle() } as unknown as ModuleServices;
-    const container = new ProviderContainer({ overrides: wardrobeModule.build(services).overrides });
+    const container = new ProviderContainer({ overrides: (await buildWholeModule(wardrobeModule, services)).overrides });
     expect(container.read(backgroundRemovalServiceProvider.atom)).toBeInstanceOf(OnnxBackgroundRemovalService);
   });
 

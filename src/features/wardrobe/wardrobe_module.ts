@@ -1,25 +1,13 @@
 import { atom } from 'jotai/vanilla';
-import { capacitorTemporaryDirectory } from '@/background_remover/services/temporary_directory';
 import { AppInfo } from '@/core/config/app_info';
 import { Env } from '@/core/config/env';
-import type { FeatureModule } from '@/core/module/feature_module';
 import { authStateProvider } from '@/features/auth/presentation/auth_providers';
-import { BackgroundRemovalGuardImpl } from './data/background_removal_guard';
-import { OnnxBackgroundRemovalService } from './data/onnx_background_removal_service';
-import { readPhotoFile } from './data/photo_file_reader';
-import { WorkerCutoutEngine } from './data/worker_cutout_engine';
+import type { FeatureModule, ModuleParts } from '@/core/module/feature_module';
 import type { UploadFileReader } from './data/upload_file';
-import { WardrobeApi } from './data/wardrobe_api';
 import { WardrobeCache } from './data/wardrobe_cache';
 import { WardrobeImageCache } from './data/wardrobe_image_cache';
 import { WARDROBE_REFETCHED_ON_RESUME } from './presentation/wardrobe_groups';
-import { WardrobeRepositoryImpl } from './data/wardrobe_repository_impl';
-import {
-  backgroundRemovalServiceProvider,
-  wardrobeImageProviderFactory,
-  wardrobeRefreshEnabledProvider,
-  wardrobeRepositoryProvider,
-} from './presentation/wardrobe_providers';
+import { wardrobeImageProviderFactory, wardrobeRefreshEnabledProvider } from './presentation/wardrobe_providers';
 
 declare module '@/core/module/platform_overrides' {
   interface PlatformOverrides {
@@ -31,21 +19,16 @@ declare module '@/core/module/platform_overrides' {
 const userId = atom((get) => get(authStateProvider)?.id ?? null);
 
 /** Wardrobe and capsules: the per-user answers and photos, and the foreground-only refresh. */
-export const wardrobeModule: FeatureModule = {
+export const wardrobeModule: FeatureModule<ModuleParts & { readonly wardrobeCache: WardrobeCache }> = {
   name: 'wardrobe',
-  build({ client, prefs, userScope, platform, lifecycle }) {
+  // The caches are made before the first screen, so a change of user always finds them; the
+  // repository and the background removal load after it.
+  build({ prefs, userScope, platform, lifecycle }) {
     const wardrobeImages = new WardrobeImageCache(undefined, undefined, platform.imageCaches);
     const wardrobeCache = new WardrobeCache(prefs, 'wardrobe_v1', userScope);
-    const api = new WardrobeApi(client.dio, wardrobeCache, false, platform.wardrobeUploadFiles);
-    const removalGuard = new BackgroundRemovalGuardImpl(Promise.resolve(prefs), AppInfo.fullVersion);
-    const backgroundRemoval = new OnnxBackgroundRemovalService(removalGuard, {
-      engine: new WorkerCutoutEngine(capacitorTemporaryDirectory),
-      readPhoto: readPhotoFile,
-      files: capacitorTemporaryDirectory,
-    });
     return {
+      wardrobeCache,
       overrides: [
-        wardrobeRepositoryProvider.overrideWithValue(new WardrobeRepositoryImpl(api)),
         // Built anew whenever the signed-in user's id changes.
         wardrobeImageProviderFactory.overrideWith(
           atom((get) => {
@@ -53,7 +36,6 @@ export const wardrobeModule: FeatureModule = {
             return (url: string) => wardrobeImages.image(url, scope);
           }),
         ),
-        backgroundRemovalServiceProvider.overrideWithValue(backgroundRemoval),
       ],
       caches: [
         {
@@ -79,6 +61,30 @@ export const wardrobeModule: FeatureModule = {
           if (resumed && container.read(authStateProvider)) container.invalidateGroup(WARDROBE_REFETCHED_ON_RESUME);
         });
       },
+    };
+  },
+  async load({ client, prefs, platform }, { wardrobeCache }) {
+    const [{ WardrobeApi }, { WardrobeRepositoryImpl }, guard, service, { readPhotoFile }, { WorkerCutoutEngine }, directory, providers] =
+      await Promise.all([
+        import('./data/wardrobe_api'),
+        import('./data/wardrobe_repository_impl'),
+        import('./data/background_removal_guard'),
+        import('./data/onnx_background_removal_service'),
+        import('./data/photo_file_reader'),
+        import('./data/worker_cutout_engine'),
+        import('@/background_remover/services/temporary_directory'),
+        import('./presentation/wardrobe_providers'),
+      ]);
+    const api = new WardrobeApi(client.dio, wardrobeCache, false, platform.wardrobeUploadFiles);
+    const backgroundRemoval = new service.OnnxBackgroundRemovalService(
+      new guard.BackgroundRemovalGuardImpl(Promise.resolve(prefs), AppInfo.fullVersion),
+      { engine: new WorkerCutoutEngine(directory.capacitorTemporaryDirectory), readPhoto: readPhotoFile, files: directory.capacitorTemporaryDirectory },
+    );
+    return {
+      overrides: [
+        providers.wardrobeRepositoryProvider.overrideWithValue(new WardrobeRepositoryImpl(api)),
+        providers.backgroundRemovalServiceProvider.overrideWithValue(backgroundRemoval),
+      ],
     };
   },
 };

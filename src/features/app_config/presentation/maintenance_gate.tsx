@@ -1,8 +1,13 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useRef, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { useWatch } from '@/core/providers/react';
 import { maintenanceProvider } from './app_config_providers';
-import { MaintenancePage } from './maintenance_page';
+
+// Only a start during maintenance needs the screen; it stays out of the first bundle.
+const MaintenancePage = lazy(async () => {
+  await import('@/core/components/theme/ionic_setup');
+  return { default: (await import('./maintenance_page')).MaintenancePage };
+});
 
 interface Hidden {
   readonly el: Element;
@@ -52,7 +57,9 @@ export function MaintenanceGate({ children }: { children?: ReactNode }) {
       {enabled &&
         createPortal(
           <div ref={layer} className="maintenance-layer">
-            <MaintenancePage entity={maintenance} />
+            <Suspense fallback={null}>
+              <MaintenancePage entity={maintenance} />
+            </Suspense>
           </div>,
           document.body,
         )}

@@ -155,7 +155,8 @@ describe('MaintenanceGate', () => {
     );
     expect(screen.queryByRole('heading')).toBeNull();
     act(() => maintenanceProvider.controller(container).reportServiceUnavailable(maintenance()));
-    expect(screen.getByRole('heading', { name: 'Плановые работы' })).toBeInTheDocument();
+    // The screen itself loads on demand.
+    expect(await screen.findByRole('heading', { name: 'Плановые работы' })).toBeInTheDocument();
     expect(screen.getByText('Гардероб').closest('[inert]')).not.toBeNull();
     expect(sheet).toHaveAttribute('aria-hidden', 'true');
     act(() => maintenanceProvider.controller(container).applyConfig(MaintenanceEntity.disabled));

@@ -1,5 +1,6 @@
 import { defineDataSource } from '@/core/providers/data_source';
 import { createSlot } from '@/core/providers/slot';
+import type { ChatPhotoFiles } from '../data/chat_photo_files';
 import type { ChatRepository } from '../domain/chat_repository';
 import type { BlockedUserEntity } from '../domain/entities/blocked_user_entity';
 import type { ChatTopicEntity } from '../domain/entities/chat_topic_entity';
@@ -9,6 +10,9 @@ import { defineControllerFamily, useFamilyController } from './controller_family
 
 /** The chat repository; start-up puts a `ChatRepositoryImpl` over the chat API in it. */
 export const chatRepositoryProvider = createSlot<ChatRepository>('chatRepositoryProvider');
+
+/** Photos picked for messages, kept until sent; the chat API reads them back by path. */
+export const chatPhotoFilesProvider = createSlot<ChatPhotoFiles>('chatPhotoFilesProvider');
 
 /** The topics, most recent activity first; loaded while watched, again when invalidated. */
 export const chatTopicsProvider = defineDataSource<readonly ChatTopicEntity[]>('chatTopicsProvider', {

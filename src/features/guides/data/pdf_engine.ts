@@ -1,23 +1,25 @@
-type PdfJs = typeof import('pdfjs-dist');
+export type PdfViewerKit = typeof import('./pdf_viewer_kit');
 
-let loader: (() => Promise<PdfJs>) | null = null;
-let engine: Promise<PdfJs> | null = null;
+let loader: (() => Promise<PdfViewerKit>) | null = null;
+let engine: Promise<PdfViewerKit> | null = null;
 
 /**
- * Start-up sets the engine up without loading it: pdf.js and its worker are fetched on the
- * reader's first use, so they never weigh on the first screen.
+ * Start-up sets the engine up without loading it: pdf.js, its viewer components and its worker
+ * are fetched when the reader first opens, so they never weigh on the first screen.
  */
 export function initPdfEngine(): void {
-  loader ??= async () => {
-    const [pdfjs, worker] = await Promise.all([import('pdfjs-dist'), import('pdfjs-dist/build/pdf.worker.min.mjs?url')]);
-    pdfjs.GlobalWorkerOptions.workerSrc = worker.default;
-    return pdfjs;
-  };
+  loader ??= () => import('./pdf_viewer_kit');
 }
 
-/** The PDF engine, loaded once. */
-export function loadPdfEngine(): Promise<PdfJs> {
+/** The PDF engine with its viewer components, loaded once; a failed load is tried again next time. */
+export function loadPdfEngine(): Promise<PdfViewerKit> {
   if (!loader) initPdfEngine();
-  engine ??= loader!();
+  if (!engine) {
+    const pending = loader!();
+    engine = pending;
+    pending.catch(() => {
+      if (engine === pending) engine = null;
+    });
+  }
   return engine;
 }
