@@ -1,6 +1,5 @@
 import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 import { preloadedPdfViewerPage } from '@/features/guides/presentation/pdf_viewer_preload';
-import { PlaceholderPage } from './placeholder_page';
 
 /** Modules fetched so far, by their loader: a page whose module is here renders without suspending. */
 const fetched = new Map<() => Promise<unknown>, unknown>();
@@ -54,10 +53,8 @@ const load = {
   wardrobePages: () => import('@/features/wardrobe/presentation/wardrobe_routes'),
 };
 
-const placeholder = (title: string) => () => <PlaceholderPage title={title} />;
-
 // One entry a page, blank lines between them, so pages landing side by side don't collide.
-/** The page each route shows; a screen not built yet stands as a placeholder. */
+/** The page each route shows. */
 export const routePages: Record<string, () => ReactElement> = {
   auth: lazyPage(load.authChoice, (m) => m.AuthChoicePage),
 
