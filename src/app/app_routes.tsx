@@ -127,6 +127,7 @@ export function AppRoutes() {
         <Route path="/faq" element={page(p.faq())} />
         <Route path="/pdf-viewer" element={page(p.pdfViewer())} />
         <Route path="/chat/blocked" element={page(p.blockedUsers())} />
+        <Route path="/cart" element={page(p.cart())} />
         {/* Ionic's outlet reads every child as a route, so a missing one must not be left as null. */}
         {...galleryRoutes()}
         {/* A parameter in the shell's path keeps Ionic from taking every location for a tab of the shell;

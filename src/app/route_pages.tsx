@@ -88,6 +88,8 @@ export const routePages: Record<string, () => ReactElement> = {
 
   community: lazyPage(() => import('@/features/community/presentation/community_page'), (m) => m.CommunityPage),
 
+  cart: lazyPage(() => import('@/features/guides/presentation/cart_page'), (m) => m.CartPage),
+
   blockedUsers: lazyPage(() => import('@/features/community/presentation/blocked_users_page'), (m) => m.BlockedUsersPage),
 
   profile: placeholder('Профиль'),
