@@ -1,13 +1,17 @@
-import { lazy, Suspense, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { AppNavigationContext, type AppNavigation } from '@/core/navigation/app_navigation';
 import { useWatch } from '@/core/providers/react';
 import { MaintenanceGate } from '@/features/app_config/presentation/maintenance_gate';
 import { maintenanceProvider } from '@/features/app_config/presentation/app_config_providers';
 import { SplashPage } from './splash_page';
 
-/** The app proper: Ionic, the router and every page. Fetched as soon as the splash shows. */
+/** The app proper: Ionic, the router and every page. */
 export const loadVestoApp = () => import('./vesto_app');
-const VestoApp = lazy(async () => ({ default: (await loadVestoApp()).VestoApp }));
+
+interface HandOver {
+  readonly path: string;
+  readonly App: ComponentType;
+}
 
 /**
  * The first screen. The splash decides where the member goes while the app proper loads; then the
@@ -16,13 +20,25 @@ const VestoApp = lazy(async () => ({ default: (await loadVestoApp()).VestoApp })
  */
 export function Startup() {
   const [target, setTarget] = useState<string | null>(null);
+  const [handOver, setHandOver] = useState<HandOver | null>(null);
   const maintenance = useWatch(maintenanceProvider.atom);
   const nav = useMemo<AppNavigation>(
     () => ({ go: setTarget, push: setTarget, pop: () => undefined, canPop: () => false }),
     [],
   );
-  const handOverTo = target ?? (maintenance.enabled ? '/splash' : null);
-  if (handOverTo !== null) return <HandOver path={handOverTo} />;
+  const path = target ?? (maintenance.enabled ? '/splash' : null);
+
+  useEffect(() => {
+    if (path === null) return;
+    let live = true;
+    // The app is there before the address changes, so nothing sees the new place without it.
+    void loadVestoApp().then((m) => live && setHandOver({ path, App: m.VestoApp }));
+    return () => {
+      live = false;
+    };
+  }, [path]);
+
+  if (handOver) return <HandedOver {...handOver} />;
   return (
     <AppNavigationContext.Provider value={nav}>
       <MaintenanceGate>
@@ -32,15 +48,11 @@ export function Startup() {
   );
 }
 
-function HandOver({ path }: { path: string }) {
-  // The router starts from the address bar; set it before the app mounts, once.
+function HandedOver({ path, App }: HandOver) {
+  // The router starts from the address bar: set it before the app mounts, once.
   useState(() => {
     const base = import.meta.env.BASE_URL.replace(/\/$/, '');
     window.history.replaceState(null, '', `${base}${path}`);
   });
-  return (
-    <Suspense fallback={null}>
-      <VestoApp />
-    </Suspense>
-  );
+  return <App />;
 }
