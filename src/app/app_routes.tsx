@@ -17,6 +17,7 @@ const DevNotificationsRowPage = __DEV_GALLERY__
   ? lazy(async () => ({ default: (await import('./dev_gallery/dev_notifications_row_page')).DevNotificationsRowPage }))
   : null;
 const GuideFilesHarnessPage = __DEV_GALLERY__ ? lazy(() => import('./dev_gallery/guide_files_harness_page')) : null;
+const ShopHarnessPage = __DEV_GALLERY__ ? lazy(() => import('./dev_gallery/shop_harness_page')) : null;
 
 /**
  * Re-runs the redirect on every navigation and on every change of the signed-in user. The
@@ -84,8 +85,20 @@ function galleryRoutes(): ReactElement[] {
       )}
     />
   );
+  const shop = ShopHarnessPage && (
+    <Route
+      key="shop"
+      path="/dev/shop"
+      element={page(
+        <Suspense fallback={null}>
+          <ShopHarnessPage />
+        </Suspense>,
+      )}
+    />
+  );
   return [
     ...(harness ? [harness] : []),
+    ...(shop ? [shop] : []),
     <Route
       key="gallery"
       path="/dev/gallery"
