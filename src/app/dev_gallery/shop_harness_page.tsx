@@ -2,7 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { AppButton } from '@/core/components/app_button';
 import { useAppNavigation } from '@/core/navigation/app_navigation';
 import { useDataSource, useWatch } from '@/core/providers/react';
-import { useStillShown } from '@/features/auth/presentation/components/use_still_shown';
+import { usePageShown } from '@/core/navigation/use_page_shown';
 import { cartControllerProvider } from '@/features/guides/presentation/cart_providers';
 import { cartRoute } from '@/features/guides/presentation/cart_page';
 import { CartButton } from '@/features/guides/presentation/components/cart_button';
@@ -15,7 +15,7 @@ import { catalogProvider, GuidesTab, guidesTabProvider, myGuidesProvider } from 
  */
 export default function ShopHarnessPage() {
   const nav = useAppNavigation();
-  const stillShown = useStillShown();
+  const stillShown = usePageShown();
   const checkout = useGuideCheckout(stillShown);
   const catalog = useDataSource(catalogProvider);
   const mine = useDataSource(myGuidesProvider);

@@ -12,7 +12,7 @@ import { formatRubPrice } from '@/core/format/rub_price';
 import { useAppNavigation } from '@/core/navigation/app_navigation';
 import type { ProviderContainer } from '@/core/providers/provider_container';
 import { useContainer, useListen, useWatch } from '@/core/providers/react';
-import { useStillShown } from '@/features/auth/presentation/components/use_still_shown';
+import { usePageShown } from '@/core/navigation/use_page_shown';
 import { canSubmitCartCheckout, cartCheckoutHint, type CartConsents } from '../domain/cart_rules';
 import type { CartEntity } from '../domain/entities/cart_entity';
 import type { CartController } from './cart_controller';
@@ -49,7 +49,7 @@ function leaveTo(container: ProviderContainer, nav: ReturnType<typeof useAppNavi
 export function CartPage() {
   const container = useContainer();
   const nav = useAppNavigation();
-  const stillShown = useStillShown();
+  const stillShown = usePageShown();
   const controller = cartControllerProvider.controller(container);
   const state = useWatch(cartControllerProvider.atom);
   const consents = useWatch(cartConsentsProvider);
