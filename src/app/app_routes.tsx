@@ -13,7 +13,6 @@ import { lazyComponent, loadShell, routePages } from './route_pages';
 const MainShellPage = lazyComponent(loadShell, (m) => m.MainShellPage);
 
 const ComponentGalleryPage = __DEV_GALLERY__ ? lazy(() => import('./dev_gallery/component_gallery_page')) : null;
-const GuideFilesHarnessPage = __DEV_GALLERY__ ? lazy(() => import('./dev_gallery/guide_files_harness_page')) : null;
 
 /**
  * Re-runs the redirect on every navigation and on every change of the signed-in user. The
@@ -56,19 +55,7 @@ function devBranchRoutes(): ReactElement[] {
 
 function galleryRoutes(): ReactElement[] {
   if (!ComponentGalleryPage) return [];
-  const harness = GuideFilesHarnessPage && (
-    <Route
-      key="guide-files"
-      path="/dev/guide-files"
-      element={page(
-        <Suspense fallback={null}>
-          <GuideFilesHarnessPage />
-        </Suspense>,
-      )}
-    />
-  );
   return [
-    ...(harness ? [harness] : []),
     <Route
       key="gallery"
       path="/dev/gallery"
@@ -116,6 +103,7 @@ export function AppRoutes() {
         <Route path="/chat/topic/:topicId" element={page(p.chatTopic())} />
         <Route path="/capsule-editor/:id" element={page(p.capsuleEditor())} />
         <Route path="/capsule-viewer/:id" element={page(p.capsuleViewer())} />
+        <Route path="/cart" element={page(p.cart())} />
         {/* Ionic's outlet reads every child as a route, so a missing one must not be left as null. */}
         {...galleryRoutes()}
         {/* A parameter in the shell's path keeps Ionic from taking every location for a tab of the shell;

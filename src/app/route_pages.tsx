@@ -99,6 +99,8 @@ export const routePages: Record<string, () => ReactElement> = {
 
   community: lazyPage(() => import('@/features/community/presentation/community_page'), (m) => m.CommunityPage),
 
+  cart: lazyPage(() => import('@/features/guides/presentation/cart_page'), (m) => m.CartPage),
+
   blockedUsers: lazyPage(() => import('@/features/community/presentation/blocked_users_page'), (m) => m.BlockedUsersPage),
 
   profile: lazyPage(() => import('@/features/profile/presentation/profile_page'), (m) => m.ProfilePage),

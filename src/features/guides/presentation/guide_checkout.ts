@@ -1,10 +1,18 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { AppNotification } from '@/core/components/app_notification';
 import { useContainer } from '@/core/providers/react';
 import type { PurchasableProduct } from '../domain/entities/purchasable_product';
 import { cartControllerProvider } from './cart_providers';
+import { followCheckoutAnswer } from './checkout_follow_up';
+import { showCheckoutSheet } from './components/checkout_sheet';
+import { showPaymentStatusSheet } from './components/payment_status_sheet';
+import { checkoutRepositoryProvider } from './guides_providers';
+import { openPaymentPage } from './open_payment_page';
+import { paymentWatcherProvider } from './payment_watcher_provider';
+import { invalidatePurchasedData } from './purchase_invalidation';
 
 export const addedToCartMessage = 'Гайд добавлен в корзину';
+export const guidePurchasedMessage = 'Гайд куплен! Он доступен в «Моих гайдах».';
 
 /** One screen's single-guide purchase and its additions to the cart. */
 export interface GuideCheckout {
@@ -12,30 +20,75 @@ export interface GuideCheckout {
   readonly checkoutProductId: number | null;
   /** Opens the checkout sheet for the product unless a checkout runs. */
   startGuideCheckout(product: PurchasableProduct): void;
+  /** Buys the product with the code the sheet checked (the sheet's pay button). */
+  checkout(product: PurchasableProduct, promoCode: string | null): Promise<void>;
   /** Adds the product to the cart and says how that went. */
   addGuideToCart(product: PurchasableProduct): Promise<void>;
 }
 
 /**
- * The guides screen's and the product page's purchase actions. `stillShown` tells, after a wait,
- * whether the screen that asked is still the one on screen.
+ * The guides screen's and the product page's purchase of one guide: the checkout sheet, the
+ * order, then whatever the service's answer asks (nothing, the test payment, or the payment
+ * page with the watcher and its status sheet). `stillShown` tells, after a wait, whether the
+ * screen that asked is still the one on screen; once it is not, nothing more is shown.
  */
 export function useGuideCheckout(stillShown: () => boolean): GuideCheckout {
   const container = useContainer();
-  // Set from the order request until its answer has been handled; the cards of that product say
-  // "Оформляем…" meanwhile. Nothing sets it until the checkout below exists.
-  const [checkoutProductId] = useState<number | null>(null);
+  const [checkoutProductId, setCheckoutProductId] = useState<number | null>(null);
+  // Taps can come faster than the screen renders the running checkout.
+  const running = useRef<number | null>(null);
 
-  // The single-guide checkout sheet is not part of this build yet. Once it is, this opens it with a
-  // pay action that places the order (`CheckoutRepository.checkout`), follows the answer
-  // (`followCheckoutAnswer`: paid, test payment or payment page), starts the payment watcher with
-  // the product's slug and opens the payment status sheet. Until then buying opens nothing.
+  const finishCheckout = useCallback(() => {
+    running.current = null;
+    setCheckoutProductId(null);
+  }, []);
+
+  const checkout = useCallback(
+    async (product: PurchasableProduct, promoCode: string | null) => {
+      if (running.current !== null) return;
+      running.current = product.productId;
+      setCheckoutProductId(product.productId);
+      const repository = container.read(checkoutRepositoryProvider.atom);
+      const result = await repository.checkout(product.productId, promoCode);
+      if (!stillShown()) return;
+      if (!result.ok) {
+        finishCheckout();
+        AppNotification.error(result.error.message);
+        return;
+      }
+      const outcome = await followCheckoutAnswer(result.value, {
+        fakePay: (orderId) => repository.fakePay(orderId),
+        openPaymentPage: (address) => openPaymentPage(address),
+        startWatch: (orderId) => paymentWatcherProvider.controller(container).start(orderId, { productSlug: product.slug }),
+        isActive: stillShown,
+        beforePaymentPage: finishCheckout,
+      });
+      switch (outcome.kind) {
+        case 'purchased':
+          finishCheckout();
+          AppNotification.success(guidePurchasedMessage);
+          invalidatePurchasedData(container, product.slug);
+          break;
+        case 'paymentPageOpened':
+          void showPaymentStatusSheet();
+          break;
+        case 'failed':
+          finishCheckout();
+          AppNotification.error(outcome.message);
+          break;
+        case 'none':
+          break;
+      }
+    },
+    [container, stillShown, finishCheckout],
+  );
+
   const startGuideCheckout = useCallback(
     (product: PurchasableProduct) => {
-      if (checkoutProductId !== null) return;
-      void product;
+      if (running.current !== null) return;
+      void showCheckoutSheet(product, (code) => void checkout(product, code));
     },
-    [checkoutProductId],
+    [checkout],
   );
 
   const addGuideToCart = useCallback(
@@ -49,7 +102,7 @@ export function useGuideCheckout(stillShown: () => boolean): GuideCheckout {
   );
 
   return useMemo(
-    () => ({ checkoutProductId, startGuideCheckout, addGuideToCart }),
-    [checkoutProductId, startGuideCheckout, addGuideToCart],
+    () => ({ checkoutProductId, startGuideCheckout, checkout, addGuideToCart }),
+    [checkoutProductId, startGuideCheckout, checkout, addGuideToCart],
   );
 }

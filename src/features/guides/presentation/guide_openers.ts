@@ -7,7 +7,10 @@ import type { GuideEntity } from '../domain/entities/guide_entity';
 import type { ProductDetailEntity } from '../domain/entities/product_detail_entity';
 import type { ProductFileEntity } from '../domain/entities/product_file_entity';
 import { findGuideByProductId } from '../domain/guide_rules';
+import { cartRoute } from './cart_location';
+import { showGuideFilesSheet } from './components/guide_files_sheet';
 import { myGuidesProvider } from './guides_providers';
+import { pdfViewerLocation } from './pdf_viewer_location';
 import { productDetailLocation } from './product_detail_location';
 
 /** What the openers need of the view that asks: its navigation, the container, and whether it is still shown. */
@@ -31,25 +34,19 @@ export function openProductDetail(ctx: GuideOpenerContext, product: { slug: stri
   ctx.nav.push(productDetailLocation(product.slug, product.title));
 }
 
-/**
- * An owned guide's files sheet. The sheet is not part of this build yet; once it is, this shows
- * it with an open action that calls `openPdfViewer`, and settles when it closes.
- */
-export async function openGuideContent(ctx: GuideOpenerContext, guide: GuideEntity): Promise<void> {
-  void ctx;
-  void guide;
+/** An owned guide's files sheet, whose files open in the reader; settles when it closes. */
+export function openGuideContent(ctx: GuideOpenerContext, guide: GuideEntity): Promise<void> {
+  return showGuideFilesSheet(guide, (file, localPath) => openPdfViewer(ctx, file, localPath));
 }
 
-/** The reader on a downloaded file. The reader is not part of this build yet; once it is, this pushes it. */
+/** Pushes the reader on a downloaded file, titled with the file's own name. */
 export function openPdfViewer(ctx: GuideOpenerContext, file: ProductFileEntity, localPath: string): void {
-  void ctx;
-  void file;
-  void localPath;
+  ctx.nav.push(pdfViewerLocation(file.originalName, localPath));
 }
 
-/** The cart page. Not part of this build yet; once it is, this pushes it. */
+/** Pushes the cart page above the shell. */
 export function openCart(ctx: GuideOpenerContext): void {
-  void ctx;
+  ctx.nav.push(cartRoute);
 }
 
 /** The files of a guide the member owns, else its product page (also when the owned list fails). */
