@@ -221,17 +221,16 @@ test('clearing the cache after a guide download names the size shown, then the r
   await page.goto('/');
   await expect(page).toHaveURL(/\/guides$/, { timeout: 15_000 });
   await expect(tab(page, 'Профиль')).toBeVisible();
-  // The development page that lists Anna's guides and opens their files sheet.
-  await page.evaluate(() => (window as unknown as { __vestoNav: { push(p: string): void } }).__vestoNav.push('/dev/guide-files'));
-  await page.getByRole('button', { name: 'Палитра по сезонам' }).click();
+  // Anna's own guides on the guides tab open their files sheet.
+  const guides = page.locator('.guides-page');
+  await guides.getByRole('tab', { name: 'Мои гайды', exact: true }).click();
+  await guides.getByRole('list', { name: 'Мои гайды' }).getByRole('button', { name: 'Палитра по сезонам' }).click();
   const sheet = page.getByRole('dialog', { name: 'Палитра по сезонам' });
   const file = sheet.locator('.guide-file-tile[data-file-id="103"]');
   await file.getByRole('button', { name: 'Скачать' }).click();
   await expect(file.getByRole('button', { name: 'Открыть' })).toBeVisible({ timeout: 20_000 });
   await page.keyboard.press('Escape');
   await expect(sheet).toHaveCount(0);
-  await page.goBack();
-  await expect(page).toHaveURL(/\/guides$/);
   await tab(page, 'Профиль').click();
   await openSettings(page);
 
