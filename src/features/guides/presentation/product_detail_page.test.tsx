@@ -102,7 +102,8 @@ describe('states', () => {
   it('a bought product opens the owned guide\'s files, never another product page', async () => {
     await openPage(detail(7, { isPurchased: true }), { my: Ok([guide(7)]) });
     fireEvent.click(screen.getByRole('button', { name: 'Открыть' }));
-    await act(flush);
+    // The files sheet is up before the page goes, so no sheet is left presenting into a torn-down page.
+    expect(await screen.findByRole('dialog', { name: 'Гайд 7' })).toBeInTheDocument();
     expect(nav.push).not.toHaveBeenCalled();
   });
 });
