@@ -17,9 +17,11 @@ async function main(): Promise<void> {
     performance.mark('vesto:platform-info');
   });
   initPdfEngine();
+  // The splash's picture is fetched and decoded while start-up runs.
+  const splashImage = predecodeImage('assets/images/auth_background.webp');
   const { container } = await bootstrap({ platformInfo });
   performance.mark('vesto:bootstrap');
-  await predecodeImage('assets/images/auth_background.webp');
+  await splashImage;
   performance.mark('vesto:splash-image');
   // Every start begins on the splash, which decides where the member goes (the development
   // gallery aside, which opens the app proper at once).
