@@ -27,12 +27,14 @@ import { ProductCharacteristicsEntity } from '../domain/entities/product_charact
 import { ProductDetailEntity } from '../domain/entities/product_detail_entity';
 import { ProductEntity } from '../domain/entities/product_entity';
 import { StylistLookEntity } from '../domain/entities/stylist_look_entity';
+import type { GuideDownloadsRepository } from '../domain/guide_downloads_repository';
 import type { GuidesRepository } from '../domain/guides_repository';
 import type { StylistLooksRepository } from '../domain/stylist_looks_repository';
 import { cartControllerProvider } from './cart_providers';
 import {
   cartRepositoryProvider,
   checkoutRepositoryProvider,
+  guideDownloadsRepositoryProvider,
   guidesRepositoryProvider,
   stylistLooksRepositoryProvider,
 } from './guides_providers';
@@ -89,6 +91,8 @@ export const config = (o: ConfigOptions = {}) =>
 export const cartOf = (...ids: number[]) =>
   new CartEntity({ items: ids.map((id) => new CartItemEntity({ productId: id, title: `Гайд ${id}` })), count: ids.length });
 
+export const storedFilePath = (id: number) => `file:///data/app/files/guides/${id}.pdf`;
+
 /** A call the test answers by hand. */
 export function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -109,6 +113,8 @@ export function makeGuides(
     products?: Record<string, Result<ProductDetailEntity>>;
     lookDetails?: Record<string, Result<StylistLookEntity>>;
     cart?: CartEntity;
+    /** Ids of the files already on the device. */
+    storedFiles?: number[];
   } = {},
 ) {
   const configAnswer = o.config === undefined ? config() : o.config;
@@ -161,6 +167,21 @@ export function makeGuides(
     orderStatus: vi.fn(async () => failure()),
   } satisfies CheckoutRepository;
 
+  const stored = new Set(o.storedFiles ?? []);
+  const downloads = {
+    localPath: vi.fn(async (id: number) => (stored.has(id) ? storedFilePath(id) : null)),
+    download: vi.fn(async (file: { id: number }): Promise<Result<string>> => {
+      stored.add(file.id);
+      return Ok(storedFilePath(file.id));
+    }),
+    delete: vi.fn(async (id: number): Promise<Result<void>> => {
+      stored.delete(id);
+      return Ok(undefined);
+    }),
+    clearAll: vi.fn(async (): Promise<Result<number>> => Ok(0)),
+    downloadedBytesTotal: vi.fn(async () => 0),
+  } satisfies GuideDownloadsRepository;
+
   const container = new ProviderContainer({
     overrides: [
       sessionActiveProvider.overrideWith(sessionActiveFromAuth),
@@ -170,6 +191,7 @@ export function makeGuides(
       stylistLooksRepositoryProvider.overrideWithValue(looks),
       cartRepositoryProvider.overrideWithValue(cart),
       checkoutRepositoryProvider.overrideWithValue(checkout),
+      guideDownloadsRepositoryProvider.overrideWithValue(downloads),
       appLifecycleProvider.overrideWithValue(new FakeAppLifecycle()),
     ],
   });
@@ -179,7 +201,7 @@ export function makeGuides(
   cartControllerProvider.controller(container);
 
   const configFetches = () => configRepository.getAppConfig.mock.calls.length;
-  return { container, guides, looks, cart, checkout, configRepository, configFetches };
+  return { container, guides, looks, cart, checkout, downloads, configRepository, configFetches };
 }
 
 export type Guides = ReturnType<typeof makeGuides>;
