@@ -9,7 +9,10 @@ import { PaymentWatchState, PaymentWatchStatus } from './payment_watch_state';
 import { paymentWatcherProvider } from './payment_watcher_provider';
 import { ProductDetailPage } from './product_detail_page';
 
-afterEach(() => {
+afterEach(async () => {
+  // A sheet left presenting would finish after its host has gone and fail the next test.
+  for (const modal of Array.from(document.querySelectorAll('ion-modal'))) await (modal as HTMLIonModalElement).dismiss();
+  await act(flush);
   cleanup();
   vi.clearAllMocks();
 });
@@ -100,9 +103,9 @@ describe('states', () => {
   });
 
   it('a bought product opens the owned guide\'s files, never another product page', async () => {
-    await openPage(detail(7, { isPurchased: true }), { my: Ok([guide(7)]) });
+    await openPage(detail(7, { isPurchased: true }), { my: Ok([guide(7, 'Мой гайд')]) });
     fireEvent.click(screen.getByRole('button', { name: 'Открыть' }));
-    await act(flush);
+    expect(await screen.findByRole('heading', { name: 'Мой гайд' })).toBeInTheDocument();
     expect(nav.push).not.toHaveBeenCalled();
   });
 });
