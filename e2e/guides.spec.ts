@@ -94,6 +94,18 @@ test('switches the inner tabs: owned guides and stylist looks, whose sheet opens
   await page.keyboard.press('Escape');
   await expect(sheet).toHaveCount(0);
 
+  // A look's file downloads from its row and opens in the reader; back returns to the looks.
+  await looks.getByRole('button', { name: 'Осенние слои' }).click();
+  const tile = sheet.locator('.guide-file-tile');
+  await tile.getByRole('button', { name: 'Скачать' }).click();
+  await expect(tile).toContainText(/Сохранено · \d+ КБ/, { timeout: 20_000 });
+  await tile.getByRole('button', { name: 'Открыть' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Осенние слои.pdf' })).toBeVisible();
+  await expect(page.locator('.pdf-reader__viewport')).toHaveAttribute('data-phase', 'ready');
+  await page.getByRole('button', { name: 'Назад' }).click();
+  await expect(page).toHaveURL(/\/guides$/);
+
   await looks.getByRole('button', { name: 'Городской выходной' }).click();
   const empty = page.getByRole('dialog', { name: 'Городской выходной' });
   await expect(empty.getByText('Файлы образа')).toBeVisible();
