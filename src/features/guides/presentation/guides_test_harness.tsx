@@ -44,6 +44,7 @@ export const anna = new UserEntity(1, 'Анна', 'anna@example.com');
 
 export const failure = (kind: AppErrorKind = 'unknown', message = 'Не удалось выполнить запрос') => Err(new AppException(message, { kind }));
 const noStored = failure('unknown', 'Нет сохранённых данных');
+const storedOr = <T,>(value: T | undefined): Result<T> => (value === undefined ? noStored : Ok(value));
 
 export const product = (id: number, f: Partial<ConstructorParameters<typeof ProductEntity>[0]> = {}) =>
   new ProductEntity({ productId: id, title: `Гайд ${id}`, slug: `guide-${id}`, price: '1000.00', ...f });
@@ -115,6 +116,8 @@ export function makeGuides(
     cart?: CartEntity;
     /** Ids of the files already on the device. */
     storedFiles?: number[];
+    /** What the response cache holds from earlier answers; nothing unless given. */
+    stored?: { catalog?: ProductEntity[]; products?: Record<string, ProductDetailEntity>; lookDetails?: Record<string, StylistLookEntity> };
   } = {},
 ) {
   const configAnswer = o.config === undefined ? config() : o.config;
@@ -132,8 +135,8 @@ export function makeGuides(
     getMyGuides: vi.fn(async (): Promise<Result<GuideEntity[]>> => o.my ?? Ok([])),
     shareGuide: vi.fn(async () => failure()),
     snapshot: (): GuidesRepository => ({
-      getCatalog: async () => noStored,
-      getProduct: async () => noStored,
+      getCatalog: async () => storedOr(o.stored?.catalog),
+      getProduct: async (slug: string) => storedOr(o.stored?.products?.[slug]),
       getMyGuides: async () => noStored,
       shareGuide: async () => noStored,
       snapshot: () => guides.snapshot(),
@@ -144,7 +147,7 @@ export function makeGuides(
     getStylistLook: vi.fn(async (slug: string): Promise<Result<StylistLookEntity>> => o.lookDetails?.[slug] ?? failure('client', 'Образ не найден')),
     snapshot: (): StylistLooksRepository => ({
       getStylistLooks: async () => noStored,
-      getStylistLook: async () => noStored,
+      getStylistLook: async (slug: string) => storedOr(o.stored?.lookDetails?.[slug]),
       snapshot: () => looks.snapshot(),
     }),
   } satisfies StylistLooksRepository;

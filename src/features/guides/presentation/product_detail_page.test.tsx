@@ -102,6 +102,15 @@ describe('states', () => {
     expect(g.guides.getProduct.mock.calls).toEqual([['guide-7'], ['guide-7']]);
   });
 
+  it.each([
+    ['a product the service no longer knows takes it off offer', failure('client', 'Гайд не найден'), true],
+    ['an offline start keeps it on screen', failure('offline'), false],
+  ])('a stored copy, then %s', async (_case, answer, refused) => {
+    await openPage(answer, { stored: { products: { 'guide-7': detail(7, { title: 'Сохранённый' }) } } });
+    expect(screen.queryByText('Не удалось загрузить гайд') !== null).toBe(refused);
+    expect(screen.queryByRole('button', { name: 'В корзину' }) !== null).toBe(!refused);
+  });
+
   it('a bought product opens the owned guide\'s files, never another product page', async () => {
     await openPage(detail(7, { isPurchased: true }), { my: Ok([guide(7, 'Мой гайд')]) });
     fireEvent.click(screen.getByRole('button', { name: 'Открыть' }));

@@ -99,6 +99,15 @@ describe('showStylistLookSheet', () => {
     expect(observers(g)).toEqual([0]);
   });
 
+  it('a stored look the service now refuses shows the error, not the stored copy', async () => {
+    const g = makeGuides({ lookDetails: { autumn: failure('client', 'Образ не найден') }, stored: { lookDetails: { autumn } } });
+    void open(g);
+    await screen.findByText('Не удалось загрузить образ');
+    await act(flush);
+    expect(screen.getByText('Не удалось загрузить образ')).toBeInTheDocument();
+    expect(screen.queryByText('3 файла(ов)')).toBeNull();
+  });
+
   it('a failed look shows its error, and "Повторить" asks again', async () => {
     const g = makeGuides({ lookDetails: { autumn: failure('unknown') } });
     void open(g);

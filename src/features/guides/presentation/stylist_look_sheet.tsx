@@ -81,9 +81,9 @@ export interface StylistLookSheetProps {
 export function StylistLookSheet({ slug, title, onOpen }: StylistLookSheetProps) {
   const container = useContainer();
   const value = useDataSource(stylistLookDetailProvider, slug);
+  // A failure wins over a stored copy shown before it.
   let state: ReactNode;
-  if (value.data !== undefined) state = <StylistLookSheetBody look={value.data} onOpen={onOpen} />;
-  else if (value.status === 'error') {
+  if (value.status === 'error') {
     state = (
       <div className="look-sheet__error">
         <AppErrorState.fromError
@@ -93,7 +93,8 @@ export function StylistLookSheet({ slug, title, onOpen }: StylistLookSheetProps)
         />
       </div>
     );
-  } else {
+  } else if (value.data !== undefined) state = <StylistLookSheetBody look={value.data} onOpen={onOpen} />;
+  else {
     state = (
       <div className="look-sheet__loading">
         <AppLoader size={36} label="Загрузка…" />
