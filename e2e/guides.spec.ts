@@ -34,6 +34,22 @@ async function drag(page: Page, target: import('@playwright/test').Locator, from
 
 const swipe = (page: Page, target: import('@playwright/test').Locator, dx: number) => drag(page, target, [0.8, 0.5], dx, 0);
 
+/** The first catalogue cell's size, the height its card takes, and the size the page's width asks for. */
+async function firstCellSizes(page: Page, pricesShown: boolean) {
+  return page.locator('.guides-grid--windowed .guides-grid__cell').first().evaluate((cell, prices) => {
+    const box = cell.getBoundingClientRect();
+    const card = cell.querySelector('.catalog-card')!.getBoundingClientRect();
+    const width = (cell.closest('.guides-page')!.clientWidth - 16 - 16 - 16) / 2;
+    return { cell: box.height, card: card.height, wanted: width / 0.63 + 8 + 35 + 8 + 44 + (prices ? 21.5 : 0), width: box.width, wantedWidth: width };
+  }, pricesShown);
+}
+
+const expectCellFits = (sizes: { cell: number; card: number; wanted: number; width: number; wantedWidth: number }) => {
+  expect(Math.abs(sizes.width - sizes.wantedWidth)).toBeLessThan(0.5);
+  expect(Math.abs(sizes.cell - sizes.wanted)).toBeLessThan(0.5);
+  expect(Math.abs(sizes.card - sizes.cell)).toBeLessThan(1);
+};
+
 async function openGuides(page: Page) {
   await seedStoredSession(page, service);
   await page.goto('/');
@@ -51,6 +67,8 @@ test('browses the catalogue from the service and searches it locally, down to "�
   await expect(card(page, 'Базовая капсула').getByRole('button', { name: 'Открыть' })).toBeVisible();
   await expect(card(page, 'Образы выходного дня').getByRole('button', { name: 'Нет в наличии' })).toBeDisabled();
   await expect(card(page, 'Базовая капсула').getByRole('button', { name: 'Подробнее: Базовая капсула, Хит' })).toBeVisible();
+  // Every cell is as high as its width asks, and the card fills it exactly.
+  expectCellFits(await firstCellSizes(page, false));
 
   expect(await tapAreaMisses(page)).toEqual([]);
 
@@ -93,6 +111,18 @@ test('switches the inner tabs: owned guides and stylist looks, whose sheet opens
   expect(await tapAreaMisses(page)).toEqual([]);
   await page.keyboard.press('Escape');
   await expect(sheet).toHaveCount(0);
+
+  // A look's file downloads from its row and opens in the reader; back returns to the looks.
+  await looks.getByRole('button', { name: 'Осенние слои' }).click();
+  const tile = sheet.locator('.guide-file-tile');
+  await tile.getByRole('button', { name: 'Скачать' }).click();
+  await expect(tile).toContainText(/Сохранено · \d+ КБ/, { timeout: 20_000 });
+  await tile.getByRole('button', { name: 'Открыть' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Осенние слои.pdf' })).toBeVisible();
+  await expect(page.locator('.pdf-reader__viewport')).toHaveAttribute('data-phase', 'ready');
+  await page.getByRole('button', { name: 'Назад' }).click();
+  await expect(page).toHaveURL(/\/guides$/);
 
   await looks.getByRole('button', { name: 'Городской выходной' }).click();
   const empty = page.getByRole('dialog', { name: 'Городской выходной' });
@@ -160,6 +190,7 @@ test('with the shop offered, prices show and a guide goes into the cart from its
   await openGuides(page);
   await expect(card(page, 'Вечерний гардероб')).toContainText('1\u00A0790\u00A0руб.');
   await expect(card(page, 'Базовая капсула')).toContainText('1\u00A0490\u00A0руб.');
+  expectCellFits(await firstCellSizes(page, true));
   await card(page, 'Вечерний гардероб').getByRole('button', { name: 'В корзину' }).click();
   await expect(page.getByText('Гайд добавлен в корзину')).toBeVisible();
   await expect(card(page, 'Вечерний гардероб').getByRole('button', { name: 'В корзине' })).toBeVisible();

@@ -20,8 +20,13 @@ export interface GuideOpenerContext {
   readonly stillShown: () => boolean;
 }
 
-/** The owned guide of a product, once the owned guides have loaded; none when they fail. */
+/**
+ * The owned guide of a product: from the list held now, else once the owned guides have loaded;
+ * none when they fail. A reload in flight is not waited for, so a slow line never holds a tap.
+ */
 async function ownedGuideOf(container: ProviderContainer, productId: number): Promise<GuideEntity | null> {
+  const held = container.peek(myGuidesProvider, undefined).data;
+  if (held !== undefined) return findGuideByProductId(held, productId);
   try {
     return findGuideByProductId(await container.future(myGuidesProvider, undefined), productId);
   } catch {

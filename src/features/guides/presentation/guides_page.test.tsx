@@ -167,6 +167,16 @@ describe('tabs, search and states', () => {
     expect(screen.getByText('Базовая капсула')).toBeInTheDocument();
   });
 
+  it.each([
+    ['a refusal shows the error in its place', failure('client', 'Доступ запрещён'), true],
+    ['being offline keeps it', failure('offline'), false],
+  ])('a stored catalogue, then %s', async (_case, answer, refused) => {
+    const g = makeGuides({ catalog: answer, stored: { catalog: [product(1, { title: 'Базовая капсула' })] } });
+    await renderWith(g, <GuidesPage />);
+    expect(screen.queryByText('Не удалось загрузить') !== null).toBe(refused);
+    expect(screen.queryByText('Базовая капсула') !== null).toBe(!refused);
+  });
+
   it('a card\'s details open the product page above the shell', async () => {
     const g = makeGuides({ catalog, config: config({ showBuyButton: false }) });
     await renderWith(g, <GuidesPage />);

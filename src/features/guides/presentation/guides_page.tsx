@@ -179,17 +179,20 @@ function useReload<T>(ds: DataSource<T, void>): () => Promise<unknown> {
 }
 
 
-/** What a tab shows before its list: the skeleton, the error, or nothing (the list is there). */
+/**
+ * What a tab shows before its list: the skeleton, the error, or nothing (the list is there). A
+ * failure wins over a stored list shown before it: the service has refused what it holds.
+ */
 function useTabState<T>(ds: DataSource<T[], void>, skeleton: ReactNode): { list: readonly T[] | undefined; state: ReactNode | null } {
   const container = useContainer();
   const value = useDataSource(ds);
-  if (value.data !== undefined) return { list: value.data, state: null };
   if (value.status === 'error') {
     return {
       list: undefined,
       state: <AppErrorState.fromError error={value.error} title="Не удалось загрузить" onRetry={() => container.invalidate(ds)} />,
     };
   }
+  if (value.data !== undefined) return { list: value.data, state: null };
   return { list: undefined, state: skeleton };
 }
 

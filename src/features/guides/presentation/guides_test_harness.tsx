@@ -27,12 +27,14 @@ import { ProductCharacteristicsEntity } from '../domain/entities/product_charact
 import { ProductDetailEntity } from '../domain/entities/product_detail_entity';
 import { ProductEntity } from '../domain/entities/product_entity';
 import { StylistLookEntity } from '../domain/entities/stylist_look_entity';
+import type { GuideDownloadsRepository } from '../domain/guide_downloads_repository';
 import type { GuidesRepository } from '../domain/guides_repository';
 import type { StylistLooksRepository } from '../domain/stylist_looks_repository';
 import { cartControllerProvider } from './cart_providers';
 import {
   cartRepositoryProvider,
   checkoutRepositoryProvider,
+  guideDownloadsRepositoryProvider,
   guidesRepositoryProvider,
   stylistLooksRepositoryProvider,
 } from './guides_providers';
@@ -42,6 +44,7 @@ export const anna = new UserEntity(1, 'Анна', 'anna@example.com');
 
 export const failure = (kind: AppErrorKind = 'unknown', message = 'Не удалось выполнить запрос') => Err(new AppException(message, { kind }));
 const noStored = failure('unknown', 'Нет сохранённых данных');
+const storedOr = <T,>(value: T | undefined): Result<T> => (value === undefined ? noStored : Ok(value));
 
 export const product = (id: number, f: Partial<ConstructorParameters<typeof ProductEntity>[0]> = {}) =>
   new ProductEntity({ productId: id, title: `Гайд ${id}`, slug: `guide-${id}`, price: '1000.00', ...f });
@@ -89,6 +92,8 @@ export const config = (o: ConfigOptions = {}) =>
 export const cartOf = (...ids: number[]) =>
   new CartEntity({ items: ids.map((id) => new CartItemEntity({ productId: id, title: `Гайд ${id}` })), count: ids.length });
 
+export const storedFilePath = (id: number) => `file:///data/app/files/guides/${id}.pdf`;
+
 /** A call the test answers by hand. */
 export function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -109,6 +114,10 @@ export function makeGuides(
     products?: Record<string, Result<ProductDetailEntity>>;
     lookDetails?: Record<string, Result<StylistLookEntity>>;
     cart?: CartEntity;
+    /** Ids of the files already on the device. */
+    storedFiles?: number[];
+    /** What the response cache holds from earlier answers; nothing unless given. */
+    stored?: { catalog?: ProductEntity[]; products?: Record<string, ProductDetailEntity>; lookDetails?: Record<string, StylistLookEntity> };
   } = {},
 ) {
   const configAnswer = o.config === undefined ? config() : o.config;
@@ -126,8 +135,8 @@ export function makeGuides(
     getMyGuides: vi.fn(async (): Promise<Result<GuideEntity[]>> => o.my ?? Ok([])),
     shareGuide: vi.fn(async () => failure()),
     snapshot: (): GuidesRepository => ({
-      getCatalog: async () => noStored,
-      getProduct: async () => noStored,
+      getCatalog: async () => storedOr(o.stored?.catalog),
+      getProduct: async (slug: string) => storedOr(o.stored?.products?.[slug]),
       getMyGuides: async () => noStored,
       shareGuide: async () => noStored,
       snapshot: () => guides.snapshot(),
@@ -138,7 +147,7 @@ export function makeGuides(
     getStylistLook: vi.fn(async (slug: string): Promise<Result<StylistLookEntity>> => o.lookDetails?.[slug] ?? failure('client', 'Образ не найден')),
     snapshot: (): StylistLooksRepository => ({
       getStylistLooks: async () => noStored,
-      getStylistLook: async () => noStored,
+      getStylistLook: async (slug: string) => storedOr(o.stored?.lookDetails?.[slug]),
       snapshot: () => looks.snapshot(),
     }),
   } satisfies StylistLooksRepository;
@@ -161,6 +170,21 @@ export function makeGuides(
     orderStatus: vi.fn(async () => failure()),
   } satisfies CheckoutRepository;
 
+  const stored = new Set(o.storedFiles ?? []);
+  const downloads = {
+    localPath: vi.fn(async (id: number) => (stored.has(id) ? storedFilePath(id) : null)),
+    download: vi.fn(async (file: { id: number }): Promise<Result<string>> => {
+      stored.add(file.id);
+      return Ok(storedFilePath(file.id));
+    }),
+    delete: vi.fn(async (id: number): Promise<Result<void>> => {
+      stored.delete(id);
+      return Ok(undefined);
+    }),
+    clearAll: vi.fn(async (): Promise<Result<number>> => Ok(0)),
+    downloadedBytesTotal: vi.fn(async () => 0),
+  } satisfies GuideDownloadsRepository;
+
   const container = new ProviderContainer({
     overrides: [
       sessionActiveProvider.overrideWith(sessionActiveFromAuth),
@@ -170,6 +194,7 @@ export function makeGuides(
       stylistLooksRepositoryProvider.overrideWithValue(looks),
       cartRepositoryProvider.overrideWithValue(cart),
       checkoutRepositoryProvider.overrideWithValue(checkout),
+      guideDownloadsRepositoryProvider.overrideWithValue(downloads),
       appLifecycleProvider.overrideWithValue(new FakeAppLifecycle()),
     ],
   });
@@ -179,7 +204,7 @@ export function makeGuides(
   cartControllerProvider.controller(container);
 
   const configFetches = () => configRepository.getAppConfig.mock.calls.length;
-  return { container, guides, looks, cart, checkout, configRepository, configFetches };
+  return { container, guides, looks, cart, checkout, downloads, configRepository, configFetches };
 }
 
 export type Guides = ReturnType<typeof makeGuides>;

@@ -9,7 +9,10 @@ import { PaymentWatchState, PaymentWatchStatus } from './payment_watch_state';
 import { paymentWatcherProvider } from './payment_watcher_provider';
 import { ProductDetailPage } from './product_detail_page';
 
-afterEach(() => {
+afterEach(async () => {
+  // A sheet left presenting would finish after its host has gone and fail the next test.
+  for (const modal of Array.from(document.querySelectorAll('ion-modal'))) await (modal as HTMLIonModalElement).dismiss();
+  await act(flush);
   cleanup();
   vi.clearAllMocks();
 });
@@ -99,11 +102,19 @@ describe('states', () => {
     expect(g.guides.getProduct.mock.calls).toEqual([['guide-7'], ['guide-7']]);
   });
 
+  it.each([
+    ['a product the service no longer knows takes it off offer', failure('client', 'Гайд не найден'), true],
+    ['an offline start keeps it on screen', failure('offline'), false],
+  ])('a stored copy, then %s', async (_case, answer, refused) => {
+    await openPage(answer, { stored: { products: { 'guide-7': detail(7, { title: 'Сохранённый' }) } } });
+    expect(screen.queryByText('Не удалось загрузить гайд') !== null).toBe(refused);
+    expect(screen.queryByRole('button', { name: 'В корзину' }) !== null).toBe(!refused);
+  });
+
   it('a bought product opens the owned guide\'s files, never another product page', async () => {
-    await openPage(detail(7, { isPurchased: true }), { my: Ok([guide(7)]) });
+    await openPage(detail(7, { isPurchased: true }), { my: Ok([guide(7, 'Мой гайд')]) });
     fireEvent.click(screen.getByRole('button', { name: 'Открыть' }));
-    // The files sheet is up before the page goes, so no sheet is left presenting into a torn-down page.
-    expect(await screen.findByRole('dialog', { name: 'Гайд 7' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Мой гайд' })).toBeInTheDocument();
     expect(nav.push).not.toHaveBeenCalled();
   });
 });

@@ -253,13 +253,15 @@ export function ProductDetailPage({ slug, title }: ProductDetailPageProps) {
     showBuy: paidMaterials && (payments?.showBuyButton ?? false),
   };
 
+  // A failure wins over a stored copy shown before it: a product the service no longer knows
+  // must not stay on offer.
   let body;
-  if (value.data !== undefined) body = <Content product={value.data} flags={flags} checkout={checkout} openers={openers} />;
-  else if (value.status === 'error') {
+  if (value.status === 'error') {
     body = (
       <AppErrorState.fromError error={value.error} title="Не удалось загрузить гайд" onRetry={() => container.invalidate(productDetailProvider, slug)} />
     );
-  } else body = <AppLoader size={44} message="Загрузка…" centered />;
+  } else if (value.data !== undefined) body = <Content product={value.data} flags={flags} checkout={checkout} openers={openers} />;
+  else body = <AppLoader size={44} message="Загрузка…" centered />;
 
   const back = () => (nav.canPop() ? nav.pop() : nav.go('/guides'));
   return (

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { Ok, type Result } from '@/core/result/result';
 import { ProductFileEntity } from '../domain/entities/product_file_entity';
 import type { StylistLookEntity } from '../domain/entities/stylist_look_entity';
-import { deferred, failure, flush, look, makeGuides, renderWith } from './guides_test_harness';
+import { deferred, failure, flush, look, makeGuides, renderWith, storedFilePath } from './guides_test_harness';
 import { showStylistLookSheet } from './show_stylist_look_sheet';
 import { lookFilesHeader } from './stylist_look_sheet';
 
@@ -38,7 +38,7 @@ describe('showStylistLookSheet', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.getByText('Тренч, свитер и ботинки')).toBeInTheDocument();
     expect(screen.getByText('3 файла(ов)')).toBeInTheDocument();
-    expect(screen.getAllByRole('listitem').map((li) => li.textContent?.replace(/2 КБ$/, ''))).toEqual(['В.pdf', 'А.pdf', 'Б.pdf']);
+    expect(screen.getAllByRole('listitem').map((li) => li.querySelector('.guide-file-tile__name')?.textContent)).toEqual(['В.pdf', 'А.pdf', 'Б.pdf']);
     expect(screen.getByRole('heading', { name: 'Описание' })).toBeInTheDocument();
     expect(screen.getByText('слои').tagName).toBe('STRONG');
   });
@@ -65,6 +65,19 @@ describe('showStylistLookSheet', () => {
     expect(screen.getByText('В этом образе пока нет файлов.')).toBeInTheDocument();
   });
 
+  it('a file is downloaded from its row and, once stored, opens in the reader after the sheet has closed', async () => {
+    const g = makeGuides({ lookDetails: { autumn: Ok(look('autumn', { title: 'Осенние слои', files: [file(2, 'В.pdf', 0)] })) } });
+    await renderWith(g, <></>);
+    const onOpen = vi.fn();
+    const closed = showStylistLookSheet({ container: g.container, stillShown: () => true, slug: 'autumn', title: 'Осенние слои', onOpen });
+    fireEvent.click(await screen.findByRole('button', { name: 'Скачать' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Открыть' }));
+    expect(g.downloads.download).toHaveBeenCalledWith(expect.objectContaining({ id: 2 }), expect.any(Function));
+    await act(() => closed);
+    expect(onOpen).toHaveBeenCalledWith(expect.objectContaining({ id: 2 }), storedFilePath(2));
+    expect(observers(g)).toEqual([0]);
+  });
+
   it('a second tap during the head start opens no second sheet', async () => {
     const g = makeGuides({ lookDetails: { autumn: Ok(autumn) } });
     await renderWith(g, <></>);
@@ -84,6 +97,15 @@ describe('showStylistLookSheet', () => {
     await act(() => opening);
     expect(screen.queryByRole('heading', { name: 'Осенние слои' })).toBeNull();
     expect(observers(g)).toEqual([0]);
+  });
+
+  it('a stored look the service now refuses shows the error, not the stored copy', async () => {
+    const g = makeGuides({ lookDetails: { autumn: failure('client', 'Образ не найден') }, stored: { lookDetails: { autumn } } });
+    void open(g);
+    await screen.findByText('Не удалось загрузить образ');
+    await act(flush);
+    expect(screen.getByText('Не удалось загрузить образ')).toBeInTheDocument();
+    expect(screen.queryByText('3 файла(ов)')).toBeNull();
   });
 
   it('a failed look shows its error, and "Повторить" asks again', async () => {

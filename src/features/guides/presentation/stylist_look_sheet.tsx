@@ -6,7 +6,8 @@ import { SimpleHtml } from '@/core/components/simple_html';
 import { useContainer, useDataSource } from '@/core/providers/react';
 import type { ProductFileEntity } from '../domain/entities/product_file_entity';
 import type { StylistLookEntity } from '../domain/entities/stylist_look_entity';
-import { LookFileRow } from './components/look_file_row';
+import { sortGuideFiles } from './components/guide_files_sheet';
+import { GuideFileTile } from './components/guide_file_tile';
 import { stylistLookDetailProvider } from './guides_providers';
 import './stylist_look_sheet.css';
 
@@ -19,17 +20,11 @@ export function lookFilesHeader(count: number): string {
   return `${count} файла(ов)`;
 }
 
-/** By sort order, then by name, as the guide files sheet orders them. */
-export function sortLookFiles(files: readonly ProductFileEntity[]): ProductFileEntity[] {
-  return [...files].sort(
-    (a, b) => a.sortOrder - b.sortOrder || (a.originalName < b.originalName ? -1 : a.originalName > b.originalName ? 1 : 0),
-  );
-}
-
 const blank = (text: string | null): boolean => text === null || text.trim() === '';
 
 export function StylistLookSheetBody({ look, onOpen }: { look: StylistLookEntity; onOpen: OpenLookFile }) {
-  const files = sortLookFiles(look.files);
+  // In the guide files sheet's order.
+  const files = sortGuideFiles(look.files);
   return (
     <div className="look-sheet__body">
       {!blank(look.shortDescription) && <p className="look-sheet__short app-text-body-large">{look.shortDescription!.trim()}</p>}
@@ -40,7 +35,7 @@ export function StylistLookSheetBody({ look, onOpen }: { look: StylistLookEntity
         <ul className="look-sheet__files" aria-label="Файлы образа">
           {files.map((file) => (
             <li key={file.id}>
-              <LookFileRow file={file} onOpen={onOpen} />
+              <GuideFileTile file={file} onOpen={onOpen} />
             </li>
           ))}
         </ul>
@@ -86,9 +81,9 @@ export interface StylistLookSheetProps {
 export function StylistLookSheet({ slug, title, onOpen }: StylistLookSheetProps) {
   const container = useContainer();
   const value = useDataSource(stylistLookDetailProvider, slug);
+  // A failure wins over a stored copy shown before it.
   let state: ReactNode;
-  if (value.data !== undefined) state = <StylistLookSheetBody look={value.data} onOpen={onOpen} />;
-  else if (value.status === 'error') {
+  if (value.status === 'error') {
     state = (
       <div className="look-sheet__error">
         <AppErrorState.fromError
@@ -98,7 +93,8 @@ export function StylistLookSheet({ slug, title, onOpen }: StylistLookSheetProps)
         />
       </div>
     );
-  } else {
+  } else if (value.data !== undefined) state = <StylistLookSheetBody look={value.data} onOpen={onOpen} />;
+  else {
     state = (
       <div className="look-sheet__loading">
         <AppLoader size={36} label="Загрузка…" />

@@ -1,7 +1,9 @@
 import { Ok, type Result } from '@/core/result/result';
 import type { GuideEntity } from '../domain/entities/guide_entity';
-import { openOwnedProduct, type GuideOpenerContext } from './guide_openers';
-import { deferred, failure, flush, guide, makeGuides, product } from './guides_test_harness';
+import { act, cleanup } from '@testing-library/react';
+import { openOwnedProduct, openOwnedProductDetail, type GuideOpenerContext } from './guide_openers';
+import { myGuidesProvider } from './guides_providers';
+import { deferred, detail, failure, flush, guide, makeGuides, product, renderWith } from './guides_test_harness';
 import { productDetailArguments } from './product_detail_location';
 
 const context = (g: ReturnType<typeof makeGuides>, stillShown = () => true) => {
@@ -26,17 +28,42 @@ describe('openOwnedProduct', () => {
     expect(pushedProduct(ctx.nav.push)).toEqual(page);
   });
 
-  it('opens nothing when the screen was left while the owned list loaded', async () => {
+  it('takes the owned list it holds, without waiting for a reload in flight', async () => {
+    const g = makeGuides({ my: Ok([guide(7)]) });
+    const stop = g.container.watch(myGuidesProvider, undefined);
+    await flush();
+    g.guides.getMyGuides.mockImplementationOnce(() => new Promise(() => undefined));
+    g.container.invalidate(myGuidesProvider);
+    const ctx = context(g);
+    let settled = false;
+    void openOwnedProduct(ctx, product(7)).then(() => (settled = true));
+    await flush();
+    // Settled without a product page: the guide's files were opened.
+    expect(settled).toBe(true);
+    expect(ctx.nav.push).not.toHaveBeenCalled();
+    stop();
+  });
+});
+
+describe('openers that wait for the owned list', () => {
+  afterEach(cleanup);
+
+  it.each<[string, (ctx: GuideOpenerContext) => Promise<void>]>([
+    ['openOwnedProduct', (ctx) => openOwnedProduct(ctx, product(7))],
+    ['openOwnedProductDetail', (ctx) => openOwnedProductDetail(ctx, detail(7))],
+  ])('%s opens nothing when the screen was left while the list loaded', async (_name, run) => {
     const g = makeGuides();
+    await renderWith(g, <></>);
     const answer = deferred<Result<GuideEntity[]>>();
     g.guides.getMyGuides.mockImplementationOnce(() => answer.promise);
     let shown = true;
     const ctx = context(g, () => shown);
-    const opening = openOwnedProduct(ctx, product(7));
+    const opening = run(ctx);
     await flush();
     shown = false;
-    answer.resolve(Ok([]));
-    await opening;
+    answer.resolve(Ok([guide(7)]));
+    await act(() => opening);
     expect(ctx.nav.push).not.toHaveBeenCalled();
+    expect(document.querySelector('ion-modal')).toBeNull();
   });
 });
