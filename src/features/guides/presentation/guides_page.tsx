@@ -183,6 +183,33 @@ function useReload<T>(ds: DataSource<T, void>): () => Promise<unknown> {
  * What a tab shows before its list: the skeleton, the error, or nothing (the list is there). A
  * failure wins over a stored list shown before it: the service has refused what it holds.
  */
+interface TabGridProps<T> {
+  /** The loading or error state, when there is one. */
+  state: ReactNode | null;
+  list: readonly T[] | undefined;
+  filtered: readonly T[] | undefined;
+  /** Shown when the tab has nothing at all. */
+  empty: ReactNode;
+  extent: (cardWidth: number) => number;
+  renderCell: (item: T) => ReactNode;
+  label: string;
+  onRefresh: () => Promise<unknown>;
+}
+
+/** One inner tab's body: its state, its empty view, "Ничего не найдено", else the grid. */
+function TabGrid<T>({ state, list, filtered, empty, extent, renderCell, label, onRefresh }: TabGridProps<T>) {
+  return (
+    <TabScroller onRefresh={onRefresh}>
+      {(scroller) => {
+        if (state) return state;
+        if (!list || list.length === 0) return empty;
+        if (!filtered || filtered.length === 0) return <NothingFound />;
+        return <CardGrid items={filtered} extent={extent} renderCell={renderCell} scrollElement={scroller} label={label} />;
+      }}
+    </TabScroller>
+  );
+}
+
 function useTabState<T>(ds: DataSource<T[], void>, skeleton: ReactNode): { list: readonly T[] | undefined; state: ReactNode | null } {
   const container = useContainer();
   const value = useDataSource(ds);
@@ -231,22 +258,16 @@ const CatalogTab = memo(function CatalogTab({ pricesShown, buyingShown, checkout
   );
 
   return (
-    <TabScroller onRefresh={reload}>
-      {(scroller) => {
-        if (state) return state;
-        if (list!.length === 0) return <EmptyMessage text="Каталог пока пуст" />;
-        if (filtered!.length === 0) return <NothingFound />;
-        return (
-          <CardGrid
-            items={filtered!}
-            extent={extent}
-            renderCell={renderCell}
-            scrollElement={scroller}
-            label={guidesTabLabels.all}
-          />
-        );
-      }}
-    </TabScroller>
+    <TabGrid
+      state={state}
+      list={list}
+      filtered={filtered}
+      empty={<EmptyMessage text="Каталог пока пуст" />}
+      extent={extent}
+      renderCell={renderCell}
+      label={guidesTabLabels.all}
+      onRefresh={reload}
+    />
   );
 });
 
@@ -268,28 +289,20 @@ const MyGuidesTab = memo(function MyGuidesTab({ onShop, onGuideTap }: { onShop: 
   const filtered = useMemo(() => (list ? filterGuides(list, query) : undefined), [list, query]);
   const renderCell = useCallback((guide: GuideEntity) => <GuideCell item={guide} onTap={onGuideTap} />, [onGuideTap]);
   return (
-    <TabScroller onRefresh={reload}>
-      {(scroller) => {
-        if (state) return state;
-        if (list!.length === 0) {
-          return (
-            <div className="guides-page__centred">
-              <GuidesEmptyState showShopButton={onShop !== null} onShop={() => onShop?.()} />
-            </div>
-          );
-        }
-        if (filtered!.length === 0) return <NothingFound />;
-        return (
-          <CardGrid
-            items={filtered!}
-            extent={guideCardExtentForWidth}
-            renderCell={renderCell}
-            scrollElement={scroller}
-            label={guidesTabLabels.my}
-          />
-        );
-      }}
-    </TabScroller>
+    <TabGrid
+      state={state}
+      list={list}
+      filtered={filtered}
+      empty={
+        <div className="guides-page__centred">
+          <GuidesEmptyState showShopButton={onShop !== null} onShop={() => onShop?.()} />
+        </div>
+      }
+      extent={guideCardExtentForWidth}
+      renderCell={renderCell}
+      label={guidesTabLabels.my}
+      onRefresh={reload}
+    />
   );
 });
 
@@ -300,22 +313,16 @@ const StylistLooksTab = memo(function StylistLooksTab({ onLookTap }: { onLookTap
   const filtered = useMemo(() => (list ? filterStylistLooks(list, query) : undefined), [list, query]);
   const renderCell = useCallback((look: StylistLookEntity) => <GuideCell item={look} onTap={onLookTap} />, [onLookTap]);
   return (
-    <TabScroller onRefresh={reload}>
-      {(scroller) => {
-        if (state) return state;
-        if (list!.length === 0) return <EmptyMessage text="Образов от стилиста пока нет" />;
-        if (filtered!.length === 0) return <NothingFound />;
-        return (
-          <CardGrid
-            items={filtered!}
-            extent={guideCardExtentForWidth}
-            renderCell={renderCell}
-            scrollElement={scroller}
-            label={guidesTabLabels.stylistLooks}
-          />
-        );
-      }}
-    </TabScroller>
+    <TabGrid
+      state={state}
+      list={list}
+      filtered={filtered}
+      empty={<EmptyMessage text="Образов от стилиста пока нет" />}
+      extent={guideCardExtentForWidth}
+      renderCell={renderCell}
+      label={guidesTabLabels.stylistLooks}
+      onRefresh={reload}
+    />
   );
 });
 
