@@ -2,7 +2,6 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { AppNotification } from '@/core/components/app_notification';
 import { Ok, type Result } from '@/core/result/result';
-import { FakeExternalLinkLauncher, setExternalLinkLauncher } from '@/core/utils/external_link_launcher';
 import type { CartEntity } from '../domain/entities/cart_entity';
 import { CheckoutResultEntity } from '../domain/entities/checkout_result_entity';
 import { cartControllerProvider } from './cart_providers';
@@ -12,21 +11,9 @@ import { deferred } from './guide_files_test_harness';
 import { GuidesTab, guidesTabProvider } from './guides_providers';
 import { PaymentWatchState, PaymentWatchStatus } from './payment_watch_state';
 import { paymentWatcherProvider } from './payment_watcher_provider';
-import { cartOf, dismissSheets, failed, fakeCart, line, renderShop, shopContainer } from './shop_test_harness';
+import { cartOf, failed, fakeCart, line, renderShop, shopContainer, withShopScreens } from './shop_test_harness';
 
-const launcher = new FakeExternalLinkLauncher();
-beforeEach(() => {
-  launcher.launched.length = 0;
-  launcher.answer = true;
-  setExternalLinkLauncher(launcher);
-  vi.spyOn(AppNotification, 'success');
-  vi.spyOn(AppNotification, 'error');
-});
-afterEach(async () => {
-  await dismissSheets();
-  setExternalLinkLauncher();
-  vi.restoreAllMocks();
-});
+const launcher = withShopScreens();
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 const payButton = () => screen.getByRole('button', { name: /^(Перейти к оплате|Получить бесплатно|Оформляем…)/ });

@@ -2,7 +2,6 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { AppNotification } from '@/core/components/app_notification';
 import { Ok, type Result } from '@/core/result/result';
-import { FakeExternalLinkLauncher, setExternalLinkLauncher } from '@/core/utils/external_link_launcher';
 import { CheckoutResultEntity } from '../domain/entities/checkout_result_entity';
 import { PromoValidationEntity } from '../domain/entities/promo_validation_entity';
 import { addedToCartMessage, guidePurchasedMessage, useGuideCheckout } from './guide_checkout';
@@ -10,21 +9,11 @@ import { deferred, nextSheetPresented } from './guide_files_test_harness';
 import { PaymentWatchStatus } from './payment_watch_state';
 import { paymentWatcherProvider } from './payment_watcher_provider';
 import * as invalidation from './purchase_invalidation';
-import { dismissSheets, failed, fakeCheckout, product, renderShop, shopContainer } from './shop_test_harness';
+import { failed, fakeCheckout, product, renderShop, shopContainer, withShopScreens } from './shop_test_harness';
 
-const launcher = new FakeExternalLinkLauncher();
+const launcher = withShopScreens();
 beforeEach(() => {
-  launcher.launched.length = 0;
-  launcher.answer = true;
-  setExternalLinkLauncher(launcher);
-  vi.spyOn(AppNotification, 'success');
-  vi.spyOn(AppNotification, 'error');
   vi.spyOn(invalidation, 'invalidatePurchasedData');
-});
-afterEach(async () => {
-  await dismissSheets();
-  setExternalLinkLauncher();
-  vi.restoreAllMocks();
 });
 
 /** A screen with one catalogue card's two actions, the way the guides screen and product page use them. */

@@ -3,6 +3,7 @@
 import { render } from '@testing-library/react';
 import { atom } from 'jotai/vanilla';
 import type { ReactElement } from 'react';
+import { AppNotification } from '@/core/components/app_notification';
 import { AppOverlayHost } from '@/core/components/app_overlay_host';
 import { AppException } from '@/core/error/app_exception';
 import { AppNavigationContext, type AppNavigation } from '@/core/navigation/app_navigation';
@@ -10,6 +11,7 @@ import { FakeAppLifecycle } from '@/core/platform/app_lifecycle';
 import { ProviderContainer } from '@/core/providers/provider_container';
 import { ContainerScope } from '@/core/providers/react';
 import { Err, Ok, type Result } from '@/core/result/result';
+import { FakeExternalLinkLauncher, setExternalLinkLauncher } from '@/core/utils/external_link_launcher';
 import { AppConfigEntity } from '@/features/app_config/domain/entities/app_config_entity';
 import { AppFeaturesEntity } from '@/features/app_config/domain/entities/app_features_entity';
 import { CartSupportEntity } from '@/features/app_config/domain/entities/cart_support_entity';
@@ -133,4 +135,25 @@ export function renderShop(view: ReactElement, setup: ShopSetup = shopContainer(
 /** Closes the sheets a test left open: Ionic keeps them in the document past the view's unmount. */
 export async function dismissSheets() {
   await Promise.all(Array.from(document.querySelectorAll('ion-modal')).map((m) => m.dismiss()));
+}
+
+/**
+ * For a test file of the shop's screens: a fake launcher for the payment page and the consent
+ * links (opening succeeds unless a test says otherwise), watched toasts, and no sheet left open.
+ */
+export function withShopScreens(): FakeExternalLinkLauncher {
+  const launcher = new FakeExternalLinkLauncher();
+  beforeEach(() => {
+    launcher.launched.length = 0;
+    launcher.answer = true;
+    setExternalLinkLauncher(launcher);
+    vi.spyOn(AppNotification, 'success');
+    vi.spyOn(AppNotification, 'error');
+  });
+  afterEach(async () => {
+    await dismissSheets();
+    setExternalLinkLauncher();
+    vi.restoreAllMocks();
+  });
+  return launcher;
 }
