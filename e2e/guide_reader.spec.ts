@@ -12,17 +12,19 @@ test.beforeEach(async ({ request }) => {
 // The seeded PDFs: a contents page whose entries jump to their sections, links out on the last page.
 const PALETTE = { title: 'Палитра по сезонам', file: 'Палитра — полный гид.pdf', id: 103, pages: 50 };
 
-/** Signs Anna in and opens the development page that lists her guides. */
-async function openHarness(page: Page) {
+const ownedGuides = (page: Page) => page.locator('.guides-page').getByRole('list', { name: 'Мои гайды' });
+
+/** Signs Anna in and opens her own guides on the guides tab. */
+async function openOwnedGuides(page: Page) {
   await seedStoredSession(page, service);
   await page.goto('/');
   await expect(page).toHaveURL(/\/guides$/);
-  await page.evaluate(() => (window as unknown as { __vestoNav: { push(p: string): void } }).__vestoNav.push('/dev/guide-files'));
-  await expect(page.getByRole('heading', { name: 'Файлы гайдов' })).toBeVisible();
+  await page.locator('.guides-page').getByRole('tab', { name: 'Мои гайды', exact: true }).click();
+  await expect(ownedGuides(page).getByRole('button').first()).toBeVisible();
 }
 
 async function openFilesSheet(page: Page, guideTitle: string): Promise<Locator> {
-  await page.getByRole('button', { name: guideTitle }).click();
+  await ownedGuides(page).getByRole('button', { name: guideTitle }).click();
   const sheet = page.getByRole('dialog', { name: guideTitle });
   await expect(sheet).toBeVisible();
   return sheet;
@@ -64,7 +66,7 @@ async function pinchOut(page: Page, at: { x: number; y: number }) {
 
 test('a guide file downloads with progress, reads with zoom and links, goes back to the top and is deleted', async ({ page }) => {
   await page.clock.install();
-  await openHarness(page);
+  await openOwnedGuides(page);
   const sheet = await openFilesSheet(page, PALETTE.title);
   await expect(sheet.getByText('1 файл')).toBeVisible();
   const tile = row(sheet, PALETTE.id);
@@ -155,7 +157,7 @@ test('a guide file downloads with progress, reads with zoom and links, goes back
 });
 
 test('a download cut halfway offers a retry that completes', async ({ page }) => {
-  await openHarness(page);
+  await openOwnedGuides(page);
   const sheet = await openFilesSheet(page, 'Базовая капсула');
   await service.fault({ path: '/guide-files/102/stream', truncate: true, times: 1 });
   const tile = row(sheet, 102);
@@ -166,7 +168,7 @@ test('a download cut halfway offers a retry that completes', async ({ page }) =>
 });
 
 test('a guide is shared once by e-mail, after a check of the address', async ({ page }) => {
-  await openHarness(page);
+  await openOwnedGuides(page);
   const sheet = await openFilesSheet(page, 'Базовая капсула');
   await expect(sheet.getByRole('button', { name: /Вступить в закрытый чат/ })).toBeVisible();
   await animationsSettled(page);
@@ -202,7 +204,7 @@ test('a guide is shared once by e-mail, after a check of the address', async ({ 
 });
 
 test('a stored file cut short opens to the error view, never to a loader', async ({ page, request }) => {
-  await openHarness(page);
+  await openOwnedGuides(page);
   // Anna's received guide: its file is on the device, but only half of it.
   const token = await service.token('anna@example.com');
   const whole = await (await request.get(`${serviceUrl}/api/v1/guide-files/104/stream`, { headers: { Authorization: `Bearer ${token}` } })).body();
@@ -219,5 +221,5 @@ test('a stored file cut short opens to the error view, never to a loader', async
   await expect(page.getByRole('alert').filter({ hasText: 'Не удалось открыть файл' })).toBeVisible();
   await expect(page.getByRole('progressbar', { name: 'Загрузка…' })).toHaveCount(0);
   await page.getByRole('button', { name: 'Назад' }).click();
-  await expect(page.getByRole('heading', { name: 'Файлы гайдов' })).toBeVisible();
+  await expect(ownedGuides(page).getByRole('button', { name: 'Офисный стиль' })).toBeVisible();
 });

@@ -87,7 +87,7 @@ test('a pop-up whose button leads outside the web offers only "Понятно"',
 test('the feed shows unread cards; opening one marks it read and the badge drops', async ({ page }) => {
   await signIn(page);
   await page.getByRole('tab', { name: 'Профиль' }).click();
-  await push(page, '/profile/dev-notifications');
+  await expect(page).toHaveURL(/\/profile$/);
   await expect(badge(page, 3)).toBeVisible();
 
   await page.getByRole('button', { name: 'Уведомления' }).click();
@@ -111,7 +111,7 @@ test('the feed shows unread cards; opening one marks it read and the badge drops
   await expect(unreadCards(page)).toHaveCount(1);
 
   await page.getByRole('button', { name: 'Назад' }).click();
-  await expect(page).toHaveURL(/\/profile\/dev-notifications$/);
+  await expect(page).toHaveURL(/\/profile$/);
   await expect(badge(page, 1)).toBeVisible();
 });
 

@@ -8,6 +8,7 @@ import { bootstrap } from '@/app/bootstrap';
 import { loadVestoApp, Startup } from '@/app/startup';
 import { initPdfEngine } from '@/features/guides/data/pdf_engine';
 import { predecodeImage } from '@/app/predecode_image';
+import { firstScreenShown, markFirstScreenShown } from '@/app/first_screen';
 
 /** Start-up, each step after the one before. */
 async function main(): Promise<void> {
@@ -17,15 +18,18 @@ async function main(): Promise<void> {
     performance.mark('vesto:platform-info');
   });
   initPdfEngine();
-  const { container } = await bootstrap({ platformInfo });
+  // The splash's picture is fetched and decoded while start-up runs.
+  const splashImage = predecodeImage('assets/images/auth_background.webp');
+  const { container } = await bootstrap({ platformInfo, firstScreenShown });
   performance.mark('vesto:bootstrap');
-  await predecodeImage('assets/images/auth_background.webp');
+  await splashImage;
   performance.mark('vesto:splash-image');
   // Every start begins on the splash, which decides where the member goes (the development
   // gallery aside, which opens the app proper at once).
   const base = import.meta.env.BASE_URL.replace(/\/$/, '');
   const gallery = __DEV_GALLERY__ && window.location.pathname === `${base}/dev/gallery`;
   if (!gallery) window.history.replaceState(null, '', `${base}/splash`);
+  else markFirstScreenShown();
   createRoot(document.getElementById('root')!).render(
     <ContainerScope container={container}>{gallery ? <GalleryApp /> : <Startup />}</ContainerScope>,
   );

@@ -78,6 +78,30 @@ describe('catalogue', () => {
   });
 });
 
+describe('catalogue size control', () => {
+  const setExtra = (extra) =>
+    fetch(`${service.url}/__control/guides/catalogue`, { method: 'POST', body: JSON.stringify({ extra }) });
+
+  it('adds products after the seeded ones, each with a cover and a page, until the next reset', async () => {
+    expect((await setExtra(200)).status).toBe(200);
+    const token = await signIn();
+    const products = (await call('GET', '/products', { token })).json.data.products;
+    expect(products).toHaveLength(206);
+    expect(products.slice(0, 6).map((p) => p.product_id)).toEqual([1, 2, 3, 4, 5, 6]);
+    const last = products[205];
+    const cover = await fetch(`${service.url}${last.cover_image_url}`);
+    expect(cover.headers.get('content-type')).toBe('image/png');
+    expect((await call('GET', `/products/${last.slug}`, { token })).json.data.product.title).toBe(last.title);
+
+    await fetch(`${service.url}/__control/reset`, { method: 'POST' });
+    expect((await call('GET', '/products', { token: await signIn() })).json.data.products).toHaveLength(6);
+  });
+
+  it.each([[-1], [1.5], ['200'], [100000]])('refuses %j', async (extra) => {
+    expect((await setExtra(extra)).status).toBe(400);
+  });
+});
+
 describe('owned guides', () => {
   it('Anna bought three guides and received one from Boris; Boris sees to whom his went', async () => {
     const anna = (await call('GET', '/purchases', { token: await signIn() })).json.data;

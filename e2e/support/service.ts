@@ -45,6 +45,8 @@ export class Service {
     this.call('POST', `/support-tickets/${id}`, { status, status_label: statusLabel });
   /** How a checkout that costs something answers: the payment page (the default), a test order, or neither. */
   checkoutMode = (mode: 'page' | 'fake' | 'none') => this.call('POST', '/shop/checkout-mode', { mode });
+  /** Lists this many more products after the seeded ones (each with a cover and a page). */
+  catalogueExtra = (extra: number) => this.call('POST', '/guides/catalogue', { extra });
   /** Every order, oldest first. */
   orders = async (): Promise<Record<string, unknown>[]> => (await this.call('GET', '/shop/orders')).data;
   /** Settles an order as the payment provider would, without its page. */

@@ -3,9 +3,13 @@ import type { Page } from '@playwright/test';
 /**
  * The controls on screen that a tap 24 px from their centre misses: it lands on nothing, or on
  * another control that is farther from that point than this one. Links inside running text are
- * as tall as their line and left out. Answers one line per miss.
+ * as tall as their line and left out. Answers one line per miss. Waits for page transitions to
+ * end first: while a page slides in it takes no taps.
  */
-export function tapAreaMisses(page: Page): Promise<string[]> {
+export async function tapAreaMisses(page: Page): Promise<string[]> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
   return page.evaluate(() => {
     const checked = 'button, a[href], [role="button"], [role="checkbox"], [role="tab"]';
     const takesTaps = `${checked}, input, textarea`;

@@ -109,11 +109,12 @@ async function appRun(launch, appUrl, token, pdfBase64, cpuRate) {
         const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
         const file = new Blob([bytes], { type: 'application/pdf' });
         await window.Capacitor.Plugins.Filesystem.writeFile({ path: `guides/${id}.pdf`, directory: 'DATA', data: file, recursive: true });
-        window.__vestoNav.push('/dev/guide-files');
       },
       [FILE_ID, pdfBase64],
     );
-    await page.getByRole('button', { name: GUIDE_TITLE }).click();
+    const guides = page.locator('.guides-page');
+    await guides.getByRole('tab', { name: 'Мои гайды', exact: true }).click();
+    await guides.getByRole('list', { name: 'Мои гайды' }).getByRole('button', { name: GUIDE_TITLE }).click();
     const open = page.getByRole('dialog', { name: GUIDE_TITLE }).getByRole('button', { name: 'Открыть' });
     await open.waitFor();
     // A member looks at the sheet for a moment; whatever it fetches meanwhile is done by the tap.

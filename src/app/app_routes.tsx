@@ -13,10 +13,6 @@ import { lazyComponent, loadShell, routePages } from './route_pages';
 const MainShellPage = lazyComponent(loadShell, (m) => m.MainShellPage);
 
 const ComponentGalleryPage = __DEV_GALLERY__ ? lazy(() => import('./dev_gallery/component_gallery_page')) : null;
-const DevNotificationsRowPage = __DEV_GALLERY__
-  ? lazy(async () => ({ default: (await import('./dev_gallery/dev_notifications_row_page')).DevNotificationsRowPage }))
-  : null;
-const GuideFilesHarnessPage = __DEV_GALLERY__ ? lazy(() => import('./dev_gallery/guide_files_harness_page')) : null;
 
 /**
  * Re-runs the redirect on every navigation and on every change of the signed-in user. The
@@ -51,41 +47,15 @@ const page = (el: ReactElement) => <Allowed>{el}</Allowed>;
 // The tabs' locations: the shell's one view stands for these and for nothing above it.
 const shellRoute = { shell: branchPaths } as object;
 
-/**
- * Pages pushed inside the profile tab (development builds only): one for the tests of the tab
- * stacks, and the notifications row until the profile page has it.
- */
+/** A page pushed inside the profile tab (development builds only), for the tests of the tab stacks. */
 function devBranchRoutes(): ReactElement[] {
-  if (!__DEV_GALLERY__ || !DevNotificationsRowPage) return [];
-  return [
-    <Route key="dev" path="/profile/dev-pushed" element={<PlaceholderPage title="Тестовая страница" />} />,
-    <Route
-      key="dev-notifications"
-      path="/profile/dev-notifications"
-      element={
-        <Suspense fallback={null}>
-          <DevNotificationsRowPage />
-        </Suspense>
-      }
-    />,
-  ];
+  if (!__DEV_GALLERY__) return [];
+  return [<Route key="dev" path="/profile/dev-pushed" element={<PlaceholderPage title="Тестовая страница" />} />];
 }
 
 function galleryRoutes(): ReactElement[] {
   if (!ComponentGalleryPage) return [];
-  const harness = GuideFilesHarnessPage && (
-    <Route
-      key="guide-files"
-      path="/dev/guide-files"
-      element={page(
-        <Suspense fallback={null}>
-          <GuideFilesHarnessPage />
-        </Suspense>,
-      )}
-    />
-  );
   return [
-    ...(harness ? [harness] : []),
     <Route
       key="gallery"
       path="/dev/gallery"
@@ -125,6 +95,7 @@ export function AppRoutes() {
         <Route path="/settings/whats-new" element={page(p.whatsNew())} />
         <Route path="/notifications" element={page(p.notifications())} />
         <Route path="/faq" element={page(p.faq())} />
+        <Route path="/product/:visit" element={page(p.productDetail())} />
         <Route path="/pdf-viewer" element={page(p.pdfViewer())} />
         <Route path="/chat/blocked" element={page(p.blockedUsers())} />
         <Route path="/wardrobe-add/:key" element={page(p.wardrobeAddItem())} />
@@ -132,6 +103,7 @@ export function AppRoutes() {
         <Route path="/chat/topic/:topicId" element={page(p.chatTopic())} />
         <Route path="/capsule-editor/:id" element={page(p.capsuleEditor())} />
         <Route path="/capsule-viewer/:id" element={page(p.capsuleViewer())} />
+        <Route path="/cart" element={page(p.cart())} />
         {/* Ionic's outlet reads every child as a route, so a missing one must not be left as null. */}
         {...galleryRoutes()}
         {/* A parameter in the shell's path keeps Ionic from taking every location for a tab of the shell;

@@ -259,4 +259,20 @@ describe('modules loaded after the first screen', () => {
     expect(g.container.read(slot.atom)).toBe('repository');
     expect(started).toHaveBeenCalledWith(g.container);
   });
+
+  it('wait for the first screen before they load', async () => {
+    let shown!: () => void;
+    const firstScreenShown = new Promise<void>((r) => (shown = r));
+    const load = vi.fn(async () => ({}));
+    const late: FeatureModule = { name: 'late', build: () => ({}), load };
+    const g = await bootstrap(
+      { secureStore: new FakeSecureStore(), preferences: new FakePreferencesAdapter(), lifecycle: new FakeAppLifecycle(), firstScreenShown },
+      [late],
+    );
+    await flush();
+    expect(load).not.toHaveBeenCalled();
+    shown();
+    await g.ready;
+    expect(load).toHaveBeenCalledTimes(1);
+  });
 });

@@ -97,9 +97,11 @@ export async function bootstrap(platform: BootstrapPlatform = {}, modules: reado
   for (const p of parts) p.start?.(container);
 
   // The rest of each feature arrives while the splash shows; its slots fill as it does.
+  const firstScreen = platform.firstScreenShown ?? Promise.resolve();
   const ready = Promise.all(
     modules.map(async (m, i) => {
       if (!m.load) return;
+      await firstScreen;
       const lazy = await m.load(services, parts[i]);
       container.applyOverrides(lazy.overrides ?? []);
       lazy.start?.(container);

@@ -1,6 +1,5 @@
 import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 import { preloadedPdfViewerPage } from '@/features/guides/presentation/pdf_viewer_preload';
-import { PlaceholderPage } from './placeholder_page';
 
 /** Modules fetched so far, by their loader: a page whose module is here renders without suspending. */
 const fetched = new Map<() => Promise<unknown>, unknown>();
@@ -54,10 +53,8 @@ const load = {
   wardrobePages: () => import('@/features/wardrobe/presentation/wardrobe_routes'),
 };
 
-const placeholder = (title: string) => () => <PlaceholderPage title={title} />;
-
 // One entry a page, blank lines between them, so pages landing side by side don't collide.
-/** The page each route shows; a screen not built yet stands as a placeholder. */
+/** The page each route shows. */
 export const routePages: Record<string, () => ReactElement> = {
   auth: lazyPage(load.authChoice, (m) => m.AuthChoicePage),
 
@@ -67,13 +64,13 @@ export const routePages: Record<string, () => ReactElement> = {
 
   forgotPassword: lazyPage(load.passwordReset, (m) => m.PasswordResetPage),
 
-  settings: placeholder('Настройки'),
+  settings: lazyPage(() => import('@/features/settings/presentation/settings_page'), (m) => m.SettingsPage),
 
-  personalData: placeholder('Личные данные'),
+  personalData: lazyPage(() => import('@/features/settings/presentation/personal_data/personal_data_page'), (m) => m.PersonalDataPage),
 
-  changePassword: placeholder('Смена пароля'),
+  changePassword: lazyPage(() => import('@/features/settings/presentation/change_password/change_password_page'), (m) => m.ChangePasswordPage),
 
-  deleteAccount: placeholder('Удаление аккаунта'),
+  deleteAccount: lazyPage(() => import('@/features/settings/presentation/delete_account/delete_account_page'), (m) => m.DeleteAccountPage),
 
   mySupportTickets: lazyPage(() => import('@/features/support/presentation/my_support_tickets_page'), (m) => m.MySupportTicketsPage),
 
@@ -96,13 +93,18 @@ export const routePages: Record<string, () => ReactElement> = {
 
   capsuleViewer: lazyPage(() => import('@/features/wardrobe/presentation/capsule_viewer_page'), (m) => m.CapsuleViewerRoutePage),
 
-  guides: placeholder('Гайды и капсулы'),
+  guides: lazyPage(() => import('@/features/guides/presentation/guides_page'), (m) => m.GuidesPage),
+
+  productDetail: lazyPage(() => import('@/features/guides/presentation/product_detail_page'), (m) => m.ProductDetailRoute),
 
   community: lazyPage(() => import('@/features/community/presentation/community_page'), (m) => m.CommunityPage),
 
+  cart: lazyPage(() => import('@/features/guides/presentation/cart_page'), (m) => m.CartPage),
+
   blockedUsers: lazyPage(() => import('@/features/community/presentation/blocked_users_page'), (m) => m.BlockedUsersPage),
 
-  profile: placeholder('Профиль'),
+  profile: lazyPage(() => import('@/features/profile/presentation/profile_page'), (m) => m.ProfilePage),
+
   pdfViewer: lazyPage(load.pdfViewer, (m) => m.PdfViewerRoute, preloadedPdfViewerPage),
 };
 

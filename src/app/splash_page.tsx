@@ -9,6 +9,7 @@ import { maintenanceProvider } from '@/features/app_config/presentation/app_conf
 import { useAppNavigation } from '@/core/navigation/app_navigation';
 import { startupReadyProvider } from '@/core/module/startup_ready';
 import './splash_page.css';
+import { markFirstScreenShown } from './first_screen';
 
 const SplashError = lazy(async () => ({ default: (await import('./splash_error')).SplashError }));
 
@@ -77,6 +78,7 @@ export function SplashPage() {
     const frame = requestAnimationFrame(() => {
       // The first route is up and takes input: the start-up benchmark reads this mark.
       window.__vestoFirstRouteReady ??= performance.now();
+      markFirstScreenShown();
       // The app proper and what the splash leads to are fetched while it waits its minimum time,
       // once the splash is on screen.
       void import('./route_pages').then((m) => m.prefetchFirstPages()).catch(() => undefined);

@@ -178,9 +178,43 @@ function seedPictures(state) {
   }
 }
 
+// Products added by the catalogue-size control, after the seeded ones: listed and opened like
+// them, with covers, without files.
+export const MAX_EXTRA_PRODUCTS = 1000;
+const EXTRA_COLORS = [['#C9B8A8', '#5A4636'], ['#E8A87C', '#85603F'], ['#3E4A61', '#A3B4C8'], ['#7FB069', '#2E4A2D']];
+
+function extraProduct(n) {
+  const id = 1000 + n;
+  return {
+    id,
+    slug: `extra-guide-${n}`,
+    title: `Гайд для проверки №${n}`,
+    pdf: `Extra guide ${n}`,
+    short: 'Гайд из большого каталога',
+    price: String(500 + (n % 20) * 100) + '.00',
+    effectivePrice: n % 3 === 0 ? String(400 + (n % 20) * 100) + '.00' : undefined,
+    colors: EXTRA_COLORS[n % EXTRA_COLORS.length],
+    label: n % 5 === 0 ? { text: 'Новинка', background_color: '#5335C7', text_color: '#FFFFFF' } : undefined,
+    gallery: [],
+    files: [],
+  };
+}
+
+function setExtraProducts(state, count) {
+  const extra = Array.from({ length: count }, (_, i) => extraProduct(i + 1));
+  for (const product of extra) {
+    const [a, b] = product.colors;
+    state.media.set(coverName('guide', product.id), picture(coverName('guide', product.id), 240, 320, a, b));
+  }
+  guidesOf(state).extra = extra;
+}
+
+const catalogueOf = (state) => [...PRODUCTS, ...guidesOf(state).extra];
+
 // Seeded ownership: Anna bought 1, 2 and 5 and received 3 from Boris; Boris bought 3, 5 and 6.
 function seededState() {
   return {
+    extra: [],
     purchases: new Map([
       [1, [1, 2, 5]],
       [2, [3, 5, 6]],
@@ -298,13 +332,17 @@ const matches = (search, title) => {
 
 async function listProducts(ctx) {
   const { user } = requireUser(ctx);
-  const products = await Promise.all(PRODUCTS.filter((p) => matches(ctx.query.search, p.title)).map((p) => productJson(ctx, user, p, false)));
+  const products = await Promise.all(
+    catalogueOf(ctx.state)
+      .filter((p) => matches(ctx.query.search, p.title))
+      .map((p) => productJson(ctx, user, p, false)),
+  );
   return json(200, { data: { products } });
 }
 
 async function showProduct(ctx) {
   const { user } = requireUser(ctx);
-  const product = PRODUCTS.find((p) => p.slug === ctx.params.slug);
+  const product = catalogueOf(ctx.state).find((p) => p.slug === ctx.params.slug);
   if (!product) throw new HttpError(404, { message: GUIDE_TEXT.productMissing });
   return json(200, { data: { product: await productJson(ctx, user, product, true) } });
 }
@@ -414,6 +452,17 @@ export const guidesFeature = {
     router.get('/stylist-looks', listLooks);
     router.get('/stylist-looks/:slug', showLook);
     router.get('/guide-files/:id/stream', streamFile);
+  },
+  controls(router) {
+    // A catalogue of the seeded products and this many more, for long lists.
+    router.post('/guides/catalogue', ({ state, body }) => {
+      const extra = body.extra;
+      if (!Number.isInteger(extra) || extra < 0 || extra > MAX_EXTRA_PRODUCTS) {
+        throw new HttpError(400, { message: `extra must be an integer from 0 to ${MAX_EXTRA_PRODUCTS}` });
+      }
+      setExtraProducts(state, extra);
+      return json(200, { ok: true, count: catalogueOf(state).length });
+    });
   },
   reset(state) {
     seedPictures(state);

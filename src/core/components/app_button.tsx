@@ -18,6 +18,10 @@ export interface AppButtonProps {
   /** Submit the surrounding <form> (Enter on the keyboard) instead of a plain button. */
   submit?: boolean;
   className?: string;
+  /** What a tap does, for screen readers, when the label alone does not say it. */
+  hint?: string;
+  /** The touch ripple; a long list may add it once it has settled. */
+  ripple?: boolean;
 }
 
 /** Every action button of the app. */
@@ -31,6 +35,8 @@ export function AppButton({
   size = 'regular',
   submit = false,
   className,
+  hint,
+  ripple = true,
 }: AppButtonProps) {
   const disabled = state === 'disabled' || !onPressed;
   const classes = [
@@ -50,6 +56,7 @@ export function AppButton({
       type={submit ? 'submit' : 'button'}
       className={classes}
       disabled={disabled}
+      aria-description={hint}
       onClick={(e) => {
         if (submit) e.preventDefault();
         if (!disabled) onPressed?.();
@@ -59,7 +66,7 @@ export function AppButton({
         {icon != null && <span className="app-button__icon">{icon}</span>}
         <span className="app-button__label">{label}</span>
       </span>
-      {!disabled && <IonRippleEffect />}
+      {!disabled && ripple && <IonRippleEffect />}
     </button>
   );
 }

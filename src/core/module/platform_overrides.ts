@@ -18,4 +18,9 @@ export interface PlatformOverrides {
   imageCaches?: DiskImageCacheDeps;
   /** Settles once the app's version and the device are known; the HTTP client's headers need them. */
   platformInfo?: Promise<unknown>;
+  /**
+   * Settles once the first screen is on display; the halves of the features that load later wait
+   * for it, so they do not hold up that screen. Absent: they load at once.
+   */
+  firstScreenShown?: Promise<void>;
 }

@@ -1,4 +1,4 @@
-import { fakeDownloads, storedPath } from '../presentation/guides_test_harness';
+import { fakeDownloads, storedPath } from '../presentation/guide_files_test_harness';
 import { isCompletePdf, readStoredGuidePdf } from './stored_guide_pdf';
 
 const text = (s: string) => new TextEncoder().encode(s);

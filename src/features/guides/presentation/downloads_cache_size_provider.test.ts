@@ -2,7 +2,7 @@ import { AdditionalCache } from '@/core/storage/additional_cache';
 import { additionalCacheProvider } from '@/core/storage/additional_cache_provider';
 import { ProviderContainer } from '@/core/providers/provider_container';
 import { downloadsCacheSizeProvider } from './downloads_cache_size_provider';
-import { fakeDownloads } from './guides_test_harness';
+import { fakeDownloads } from './guide_files_test_harness';
 import { guideDownloadsRepositoryProvider } from './guides_providers';
 
 describe('downloadsCacheSizeProvider', () => {

@@ -1,6 +1,6 @@
 import { Ok, type Result } from '@/core/result/result';
 import { FileDownloadNotifier } from './file_download_notifier';
-import { deferred, failure, fakeDownloads, pdf, storedPath } from './guides_test_harness';
+import { deferred, failure, fakeDownloads, pdf, storedPath } from './guide_files_test_harness';
 
 const file = pdf(42);
 

@@ -8,6 +8,10 @@ import type { CheckoutRepository } from '../domain/checkout_repository';
 import { OrderStatusEntity } from '../domain/entities/order_status_entity';
 import { PaymentWatchState, PaymentWatchStatus } from './payment_watch_state';
 import { PaymentWatcher } from './payment_watcher';
+import { appLifecycleProvider, paymentWatcherProvider } from './payment_watcher_provider';
+import { checkoutRepositoryProvider } from './guides_providers';
+import { UserEntity } from '@/features/auth/domain/entities/user';
+import { authStateProvider } from '@/features/auth/presentation/auth_providers';
 
 const pending = Ok(new OrderStatusEntity('pending', false));
 const paid = Ok(new OrderStatusEntity('paid', true));
@@ -255,5 +259,39 @@ describe('a watch that moved on', () => {
     lifecycle.emit(true);
     await after(0);
     expect(repository.asked).toEqual([]);
+  });
+});
+
+describe("the app's one watcher", () => {
+  function appWatcher() {
+    const repository = new FakeCheckout();
+    const container = new ProviderContainer({
+      overrides: [checkoutRepositoryProvider.overrideWithValue(repository), appLifecycleProvider.overrideWithValue(new FakeAppLifecycle())],
+    });
+    container.set(authStateProvider, new UserEntity(1, 'Анна', 'anna@example.com'));
+    const watcher = paymentWatcherProvider.controller(container);
+    const state = () => container.read(paymentWatcherProvider.atom);
+    return { repository, container, watcher, state };
+  }
+
+  it.each([
+    ['another account signs in', new UserEntity(2, 'Борис', 'boris@example.com')],
+    ['the member signs out', null],
+  ])('stops watching when %s, and asks no more about the order', async (_case, next) => {
+    const { repository, container, watcher, state } = appWatcher();
+    watcher.start(7);
+    container.set(authStateProvider, next);
+    expect(state()).toEqual(PaymentWatchState.idle);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(repository.asked).toEqual([]);
+  });
+
+  it('keeps watching when the same member only changes the name', async () => {
+    const { repository, container, watcher, state } = appWatcher();
+    watcher.start(7);
+    container.set(authStateProvider, new UserEntity(1, 'Анна К.', 'anna@example.com'));
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(state().orderId).toBe(7);
+    expect(repository.asked).toEqual([7]);
   });
 });

@@ -8,7 +8,7 @@ import { GuideShareEntity } from '../../domain/entities/guide_share_entity';
 import { GuideSharedByEntity } from '../../domain/entities/guide_shared_by_entity';
 import { GuideSharingEntity } from '../../domain/entities/guide_sharing_entity';
 import { FileDownloadState } from '../file_download_state';
-import { failure, fakeDownloads, guide, makeContainer, nextSheetPresented, pdf, renderGuides, storedPath } from '../guides_test_harness';
+import { failure, fakeDownloads, guide, makeContainer, nextSheetPresented, pdf, renderGuides, storedPath } from '../guide_files_test_harness';
 import { fileSubtitle, FILE_DELETED } from './guide_file_tile';
 import { GuideFilesSheet } from './guide_files_sheet';
 

@@ -5,7 +5,7 @@ import { Ok, type Result } from '@/core/result/result';
 import { GuideShareEntity } from '../../domain/entities/guide_share_entity';
 import { GuideSharingEntity } from '../../domain/entities/guide_sharing_entity';
 import { SHARE_IN_PROGRESS, guideShareControllerProvider } from '../guide_share_controller';
-import { deferred, failure, fakeGuides, guide, makeContainer, nextSheetPresented, renderGuides } from '../guides_test_harness';
+import { deferred, failure, fakeGuides, guide, makeContainer, nextSheetPresented, renderGuides } from '../guide_files_test_harness';
 import * as invalidation from '../invalidate_owned_guides';
 import { GuideFilesSheet } from './guide_files_sheet';
 import { GuideShareSheet, showGuideShareSheet } from './guide_share_sheet';

@@ -1,0 +1,2 @@
+/** The cart page's route. */
+export const cartRoute = '/cart';
