@@ -73,52 +73,65 @@ describe('ImageCacheIndex on SQLite', () => {
 });
 
 describe('ImageCacheIndex writes', () => {
-  it('answers from memory at once and writes the changes later, combined, in the stored format', async () => {
+  it('stores new and removed entries at once and last uses later, combined, in the stored format', async () => {
     const writes = manualScheduler();
     const batch = vi.spyOn(db, 'batch');
     const index = new ImageCacheIndex(async () => db, 'a', writes.schedule);
-    await index.put({ key: 'k1', url: 'u1', path: 'a/1', validTill: 100, touched: 1 });
-    await index.put({ key: 'k2', url: 'u2', path: 'a/2', validTill: 100, touched: 2 });
-    await index.touch('k1', 5);
-    await index.remove('k2');
-    await index.put({ key: 'k3', url: 'u3', path: 'a/3', validTill: 100, touched: 3 });
-    expect(await index.get('k1')).toMatchObject({ touched: 5 });
-    expect(await storedRows(db, 'a')).toEqual([]);
-    expect(writes.queued).toHaveLength(1);
-
-    writes.runAll();
-    await vi.waitFor(async () => expect(await storedRows(db, 'a')).toHaveLength(2));
+    await Promise.all([
+      index.put({ key: 'k1', url: 'u1', path: 'a/1', validTill: 100, touched: 1 }),
+      index.put({ key: 'k2', url: 'u2', path: 'a/2', validTill: 100, touched: 2 }),
+    ]);
     expect(batch).toHaveBeenCalledTimes(1);
     expect(await storedRows(db, 'a')).toEqual([
-      { key: 'k1', url: 'u1', path: 'a/1', valid_till: 100, touched: 5 },
-      { key: 'k3', url: 'u3', path: 'a/3', valid_till: 100, touched: 3 },
+      { key: 'k1', url: 'u1', path: 'a/1', valid_till: 100, touched: 1 },
+      { key: 'k2', url: 'u2', path: 'a/2', valid_till: 100, touched: 2 },
     ]);
+
+    await index.touch('k1', 5);
+    await index.touch('k2', 6);
+    expect(await index.get('k1')).toMatchObject({ touched: 5 });
+    expect((await storedRows(db, 'a')).map((row) => row.touched)).toEqual([1, 2]);
+    expect(writes.queued).toHaveLength(1);
+    writes.runAll();
+    await vi.waitFor(async () => expect((await storedRows(db, 'a')).map((row) => row.touched)).toEqual([5, 6]));
+    expect(batch).toHaveBeenCalledTimes(2);
+
+    await index.remove('k2');
+    expect((await storedRows(db, 'a')).map((row) => row.key)).toEqual(['k1']);
     const next = new ImageCacheIndex(async () => reopened(db), 'a', writes.schedule);
-    expect(await next.count()).toBe(2);
-    expect(await next.get('k3')).toEqual({ key: 'k3', url: 'u3', path: 'a/3', validTill: 100, touched: 3 });
+    expect(await next.count()).toBe(1);
+    expect(await next.get('k1')).toEqual({ key: 'k1', url: 'u1', path: 'a/1', validTill: 100, touched: 5 });
   });
 
   it('keeps the changes of a failed write for the next one, unless the cache was cleared meanwhile', async () => {
     const writes = manualScheduler();
     const failing = reopened(db);
     let fail = true;
+    let gate: Promise<void> = Promise.resolve();
+    const writing = vi.fn();
     failing.batch = async (statements) => {
+      writing();
+      await gate;
       if (fail) throw new Error('disk full');
       await db.batch(statements);
     };
     const index = new ImageCacheIndex(async () => failing, 'a', writes.schedule);
-    await index.put({ key: 'k1', url: 'u1', path: 'a/1', validTill: 100, touched: 1 });
-    await expect(index.flush()).rejects.toThrow('disk full');
-    await index.put({ key: 'k2', url: 'u2', path: 'a/2', validTill: 100, touched: 2 });
+    await expect(index.put({ key: 'k1', url: 'u1', path: 'a/1', validTill: 100, touched: 1 })).rejects.toThrow('disk full');
     fail = false;
-    await index.flush();
+    await index.put({ key: 'k2', url: 'u2', path: 'a/2', validTill: 100, touched: 2 });
     expect((await storedRows(db, 'a')).map((row) => row.key)).toEqual(['k1', 'k2']);
 
+    // The cache is cleared while a write that will fail is under way.
     fail = true;
-    await index.put({ key: 'k3', url: 'u3', path: 'a/3', validTill: 100, touched: 3 });
-    const failed = index.flush();
-    await index.clear();
+    let release: () => void = () => undefined;
+    gate = new Promise((resolve) => (release = resolve));
+    writing.mockClear();
+    const failed = index.put({ key: 'k3', url: 'u3', path: 'a/3', validTill: 100, touched: 3 });
+    await vi.waitFor(() => expect(writing).toHaveBeenCalled());
+    const cleared = index.clear();
+    release();
     await expect(failed).rejects.toThrow('disk full');
+    await cleared;
     fail = false;
     await index.flush();
     expect(await storedRows(db, 'a')).toEqual([]);
@@ -155,6 +168,14 @@ describe('DiskImageCache', () => {
 
     const fresh = makeCache();
     await fresh.provider('https://cdn.test/a.png').load();
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+
+  it('has a picture on record by the time it is shown, so the next run finds it offline', async () => {
+    await makeCache(3, 'guide_images_v1', manualScheduler().schedule).provider('https://cdn.test/a.png').load();
+    fetchMock.mockRejectedValue(new TypeError('Failed to fetch'));
+    const nextRun = new DiskImageCache('guide_images_v1', 3, { database: async () => reopened(db), files, fetch: fetchMock, now: () => clock.now, memory: new MemoryImageCache(100, urls) });
+    await expect(nextRun.provider('https://cdn.test/a.png').load()).resolves.toMatch(/^blob:/);
     expect(fetchMock).toHaveBeenCalledTimes(1);
   });
 

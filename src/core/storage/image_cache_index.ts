@@ -38,9 +38,9 @@ const fromRow = (row: Row): ImageCacheEntry => ({
 });
 
 /**
- * After a moment, then in an idle period: a picture coming into view never waits for the index
- * (in the browser build every write exports the whole database), and what a scroll changes is
- * written in one go.
+ * After a moment, then in an idle period: a picture coming back into view never waits for the
+ * index to note its use (in the browser build every write exports the whole database), and what a
+ * scroll changes is written in one go.
  */
 export const idleWriteScheduler: WriteScheduler = (write) => {
   setTimeout(() => {
@@ -75,8 +75,9 @@ const watchLifecycle = () => {
 };
 
 /**
- * One cache's rows of one database, held in memory: read once, then answered from memory; changes
- * go to the memory at once and to the database later, combined per key, in one transaction.
+ * One cache's rows of one database, held in memory: read once, then answered from memory. Changes
+ * go to the memory at once and to the database combined per key, in one transaction: new and
+ * removed entries right away, last uses a little later.
  */
 class CacheRows {
   // In insertion order, as the table's rowids: the tie-break of equal last uses.
@@ -109,23 +110,28 @@ class CacheRows {
     return this.rows.get(key)?.entry ?? null;
   }
 
-  put(entry: ImageCacheEntry): void {
+  /** Stored at once (with whatever else is waiting): a file on disk must not lose its entry. */
+  put(entry: ImageCacheEntry): Promise<void> {
     // INSERT OR REPLACE gives the row a new rowid.
     this.rows.delete(entry.key);
     this.rows.set(entry.key, { entry, order: ++this.order });
     this.change(entry.key, { kind: 'put', entry });
+    return this.writeNow();
   }
 
+  /** Waits for a later write: a last use that is lost only ages the entry a little. */
   touch(key: string, at: number): void {
     const row = this.rows.get(key);
     if (!row) return;
     row.entry = { ...row.entry, touched: at };
     this.change(key, { kind: 'touch', at });
+    this.later();
   }
 
-  remove(key: string): void {
-    if (!this.rows.delete(key)) return;
+  remove(key: string): Promise<void> {
+    if (!this.rows.delete(key)) return Promise.resolve();
     this.change(key, { kind: 'remove' });
+    return this.writeNow();
   }
 
   /** Newest `max` by last use kept; the rest, least recently used first. */
@@ -199,7 +205,17 @@ class CacheRows {
     // Written in the order of the last change, as the rowids would have been.
     this.pending.delete(key);
     this.pending.set(key, combined);
-    this.later();
+  }
+
+  // Changes made in the same turn, or while a write is under way, go together in the next write.
+  private soon: Promise<void> | null = null;
+
+  private writeNow(): Promise<void> {
+    this.soon ??= Promise.resolve().then(() => {
+      this.soon = null;
+      return this.flush();
+    });
+    return this.soon;
   }
 
   private later(): void {
@@ -233,7 +249,7 @@ const shared = new WeakMap<SqlDatabase, Map<string, Promise<CacheRows>>>();
 
 /**
  * One cache's rows in the shared index table. Reads come from memory after the first; writes are
- * deferred and combined (see `CacheRows`). Every value goes in as a bound parameter.
+ * combined (see `CacheRows`). Every value goes in as a bound parameter.
  */
 export class ImageCacheIndex {
   private ready: Promise<CacheRows> | null = null;
@@ -276,8 +292,9 @@ export class ImageCacheIndex {
     return (await this.rows()).get(key);
   }
 
+  /** Resolves once the entry is stored. */
   async put(entry: ImageCacheEntry): Promise<void> {
-    (await this.rows()).put(entry);
+    await (await this.rows()).put(entry);
   }
 
   async touch(key: string, at: number): Promise<void> {
@@ -285,7 +302,7 @@ export class ImageCacheIndex {
   }
 
   async remove(key: string): Promise<void> {
-    (await this.rows()).remove(key);
+    await (await this.rows()).remove(key);
   }
 
   /** Entries beyond the newest `max` by last use, least recently used first. */

@@ -31,36 +31,20 @@ describe('WardrobeGrid', () => {
     expect(later).not.toContain(0);
   });
 
-  it('builds the tiles coming near the view one a frame, and lets the ones behind go', () => {
-    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
-    try {
-      render(<WardrobeGrid spec={WardrobeGridSpec.items} count={300} builder={tile} scrollable />);
-      // Rows 0 to 4 are in view and two more below it.
-      expect(built()).toHaveLength(21);
-      const list = screen.getByRole('list');
+  it('moves its tiles a row at a time: one row in, the row behind out, in the same update', () => {
+    render(<WardrobeGrid spec={WardrobeGridSpec.items} count={300} builder={tile} scrollable />);
+    // Five rows fit the 768 high view; from the top, three more below it.
+    expect(built()).toEqual([...Array(24).keys()]);
+    const list = screen.getByRole('list');
+    const scrollTo = (top: number) =>
       act(() => {
-        list.scrollTop = 250;
+        list.scrollTop = top;
         fireEvent.scroll(list);
       });
-      // Everything in view is there already; the row two below it comes tile by tile.
-      expect(built()).toHaveLength(21);
-      act(() => vi.advanceTimersToNextFrame());
-      expect(built()).toEqual([...Array(22).keys()]);
-      act(() => {
-        vi.advanceTimersToNextFrame();
-        vi.advanceTimersToNextFrame();
-      });
-      expect(built()).toEqual([...Array(24).keys()]);
-      // Three rows down: a row behind goes a tile a frame while the ones ahead come faster.
-      act(() => {
-        list.scrollTop = 174.2 * 3 + 1;
-        fireEvent.scroll(list);
-      });
-      act(() => vi.advanceTimersToNextFrame());
-      expect(built()).toEqual([...Array(26).keys()].map((i) => i + 1));
-    } finally {
-      vi.useRealTimers();
-    }
+    scrollTo(174.2 * 2 + 1);
+    expect(built()).toEqual([...Array(30).keys()]);
+    scrollTo(174.2 * 3 + 1);
+    expect(built()).toEqual([...Array(30).keys()].map((i) => i + 3));
   });
 
   it('places tiles in columns of the spec, centred at the widest', () => {

@@ -1,5 +1,5 @@
-import { createContext, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { coversRange, GRID_SIDE_MARGIN, layoutWardrobeGrid, stepTowards, tilesInView, type TileRange, type WardrobeGridSpec } from './wardrobe_grid_spec';
+import { createContext, startTransition, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { GRID_SIDE_MARGIN, layoutWardrobeGrid, tileWindow, type TileRange, type WardrobeGridSpec } from './wardrobe_grid_spec';
 import './wardrobe_components.css';
 
 export interface WardrobeGridProps {
@@ -19,24 +19,21 @@ const OVERSCAN_ROWS = 2;
 /**
  * A centred grid whose tiles never grow beyond the spec's width. It scrolls by itself and builds
  * only the tiles in or near the view; every tile has the same size, worked out once per width.
- * While it scrolls, the tiles coming near the view are built one a frame, ahead of showing, so
- * that no frame has a whole row to build; the ones in view are always there.
  */
 export function WardrobeGrid({ spec, count, builder, scrollable }: WardrobeGridProps) {
   const scroller = useRef<HTMLDivElement>(null);
   // Null until measured: tiles are built at their real size from the start. Where nothing is laid
   // out (as in tests) the window stands in.
   const [box, setBox] = useState<{ width: number; height: number } | null>(null);
+  const [scrollTop, setScrollTop] = useState(0);
 
   const offered = box && box.width > 0 ? box.width : window.innerWidth;
   const viewport = box && box.height > 0 ? box.height : window.innerHeight;
   const layout = useMemo(() => layoutWardrobeGrid(spec, offered, count), [spec, offered, count]);
   const cell = useMemo(() => ({ width: layout.tileWidth, height: layout.tileHeight }), [layout.tileWidth, layout.tileHeight]);
 
-  const wantedAt = (top: number, overscan: number): TileRange =>
-    scrollable ? tilesInView(layout, spec, count, top, viewport, overscan) : { from: 0, to: count };
-  const [built, setBuilt] = useState<TileRange | null>(null);
-  const range = built ?? wantedAt(0, OVERSCAN_ROWS);
+  const tilesAt = (top: number): TileRange => (scrollable ? tileWindow(layout, spec, count, top, viewport, OVERSCAN_ROWS) : { from: 0, to: count });
+  const range = tilesAt(scrollTop);
 
   useLayoutEffect(() => {
     const el = scroller.current;
@@ -52,37 +49,22 @@ export function WardrobeGrid({ spec, count, builder, scrollable }: WardrobeGridP
 
   useLayoutEffect(() => {
     const el = scroller.current;
-    if (!el) return;
-    // Another width, height or number of tiles: what is built now is worked out anew, at once.
-    let current = wantedAt(el.scrollTop, OVERSCAN_ROWS);
-    setBuilt((b) => (b && b.from === current.from && b.to === current.to ? b : current));
-    if (!scrollable) return;
-    let frame = 0;
-    const apply = (next: TileRange) => {
-      if (next.from === current.from && next.to === current.to) return;
-      current = next;
-      setBuilt(next);
-    };
-    const step = () => {
-      frame = 0;
-      const wanted = wantedAt(el.scrollTop, OVERSCAN_ROWS);
-      apply(stepTowards(current, wanted, spec.columns));
-      if (current.from !== wanted.from || current.to !== wanted.to) frame = requestAnimationFrame(step);
-    };
+    if (!el || !scrollable) return;
+    // Only another set of tiles re-renders, outside the scroll's own frame and in slices that give
+    // way to the next frame; the pixels in between scroll without React.
+    let asked = tilesAt(scrollTop);
     const onScroll = () => {
       const top = el.scrollTop;
-      // Tiles in view are never left out: a jump builds them in this frame.
-      if (!coversRange(current, wantedAt(top, 0))) apply(wantedAt(top, OVERSCAN_ROWS));
-      else if (frame === 0) frame = requestAnimationFrame(step);
+      const next = tilesAt(top);
+      if (next.from === asked.from && next.to === asked.to) return;
+      asked = next;
+      startTransition(() => setScrollTop(top));
     };
     el.addEventListener('scroll', onScroll, { passive: true });
-    return () => {
-      el.removeEventListener('scroll', onScroll);
-      cancelAnimationFrame(frame);
-    };
-    // wantedAt reads the layout, the viewport and the count given here
+    return () => el.removeEventListener('scroll', onScroll);
+    // tilesAt reads the layout, the viewport and the count given here
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [scrollable, layout, viewport, count, spec]);
+  }, [scrollable, layout, viewport, count]);
 
   // Built once per tile while the builder and the geometry stay: a tile already there costs nothing.
   // eslint-disable-next-line react-hooks/exhaustive-deps -- a new builder or geometry starts a new memo

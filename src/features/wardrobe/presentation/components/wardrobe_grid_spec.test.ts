@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { coversRange, layoutWardrobeGrid, stepTowards, tilesInView, visibleRows, WardrobeGridSpec } from './wardrobe_grid_spec';
+import { layoutWardrobeGrid, tileWindow, visibleRows, WardrobeGridSpec } from './wardrobe_grid_spec';
 
 describe('wardrobe grid geometry', () => {
   it.each([
@@ -44,32 +44,21 @@ describe('wardrobe grid geometry', () => {
     expect(rows(scrollTop, viewport, overscan)).toEqual(expected);
   });
 
-  it('takes the tiles of the rows in view, the last row only as far as there are tiles', () => {
-    const layout = { tileHeight: 100, rows: 4 };
-    expect(tilesInView(layout, { columns: 3, spacing: 10 }, 11, 0, 300, 0)).toEqual({ from: 0, to: 9 });
-    expect(tilesInView(layout, { columns: 3, spacing: 10 }, 11, 300, 300, 1)).toEqual({ from: 3, to: 11 });
-  });
+  // Rows 100 high, 10 apart, 3 tiles each; a viewport of 300 touches at most 4 rows.
+  const window300 = (scrollTop: number, count = 60) =>
+    tileWindow({ tileHeight: 100, rows: Math.ceil(count / 3) }, { columns: 3, spacing: 10 }, count, scrollTop, 300, 1);
 
   it.each([
-    // built, wanted: one more where one lacks and one fewer where one is too many.
-    ['scrolling down', { from: 0, to: 21 }, { from: 3, to: 24 }, { from: 1, to: 22 }],
-    ['scrolling up', { from: 3, to: 24 }, { from: 0, to: 21 }, { from: 2, to: 23 }],
-    ['only new ones', { from: 0, to: 21 }, { from: 0, to: 24 }, { from: 0, to: 22 }],
-    ['only old ones', { from: 0, to: 24 }, { from: 3, to: 24 }, { from: 1, to: 24 }],
-    // More than a row behind: half the lag at once, so a fast fling catches up.
-    ['far behind', { from: 0, to: 21 }, { from: 0, to: 31 }, { from: 0, to: 26 }],
-    ['nothing in common', { from: 0, to: 21 }, { from: 90, to: 111 }, { from: 90, to: 111 }],
-    ['there', { from: 3, to: 24 }, { from: 3, to: 24 }, { from: 3, to: 24 }],
-  ])('steps towards the wanted tiles when %s', (_name, built, wanted, expected) => {
-    expect(stepTowards(built, wanted, 3)).toEqual(expected);
-  });
-
-  it.each([
-    [{ from: 0, to: 21 }, { from: 3, to: 18 }, true],
-    [{ from: 3, to: 21 }, { from: 0, to: 18 }, false],
-    [{ from: 0, to: 18 }, { from: 3, to: 21 }, false],
-    [{ from: 30, to: 30 }, { from: 5, to: 5 }, true],
-  ])('built %j covers %j: %s', (built, needed, covered) => {
-    expect(coversRange(built, needed)).toBe(covered);
+    // Above the first row the window is cut short.
+    ['the top', 0, 60, { from: 0, to: 15 }],
+    ['within the first row', 100, 60, { from: 0, to: 15 }],
+    ['a row down', 110, 60, { from: 0, to: 18 }],
+    // From here on six rows: one more in, one out.
+    ['two rows down', 220, 60, { from: 3, to: 21 }],
+    ['three rows down', 330, 60, { from: 6, to: 24 }],
+    ['the end', 1900, 60, { from: 48, to: 60 }],
+    ['a short grid', 0, 7, { from: 0, to: 7 }],
+  ])('builds a window of tiles at %s', (_name, scrollTop, count, expected) => {
+    expect(window300(scrollTop, count)).toEqual(expected);
   });
 });

@@ -73,8 +73,12 @@ export interface TileRange {
   readonly to: number;
 }
 
-/** The tiles of the rows a viewport shows, with `overscan` rows either side. */
-export function tilesInView(
+/**
+ * The tiles to build for a viewport: the rows it shows with `overscan` rows either side, counted as
+ * many as the viewport can ever touch, so that moving by a row adds a row on one side and lets one
+ * go on the other in the same update (at the ends of the grid the window is cut short).
+ */
+export function tileWindow(
   layout: Pick<WardrobeGridLayout, 'tileHeight' | 'rows'>,
   spec: Pick<WardrobeGridSpec, 'columns' | 'spacing'>,
   count: number,
@@ -82,34 +86,10 @@ export function tilesInView(
   viewportHeight: number,
   overscan: number,
 ): TileRange {
-  const { first, last } = visibleRows(layout, spec.spacing, scrollTop, viewportHeight, overscan);
-  return { from: Math.min(count, first * spec.columns), to: Math.min(count, last * spec.columns) };
-}
-
-export const coversRange = (built: TileRange, needed: TileRange): boolean =>
-  needed.from >= needed.to || (built.from <= needed.from && built.to >= needed.to);
-
-/**
- * One step of the built tiles towards the wanted ones: one tile more on the side that lacks one
- * and one fewer on the side that has too many, more at once when the lag is beyond a row.
- */
-export function stepTowards(built: TileRange, wanted: TileRange, columns: number): TileRange {
-  // Nothing in common: going tile by tile would only build what is about to go.
-  if (built.to <= wanted.from || built.from >= wanted.to) return wanted;
-  const lacking = Math.max(0, wanted.to - built.to) + Math.max(0, built.from - wanted.from);
-  const adds = lacking > columns ? Math.ceil(lacking / 2) : 1;
-  let { from, to } = built;
-  let left = adds;
-  const down = Math.min(left, Math.max(0, wanted.to - to));
-  to += down;
-  left -= down;
-  from -= Math.min(left, Math.max(0, from - wanted.from));
-  // Tiles that have left the wanted range go one by one as well (or as fast as the new ones come).
-  const extra = Math.max(0, wanted.from - from) + Math.max(0, to - wanted.to);
-  let removes = extra > columns ? Math.ceil(extra / 2) : 1;
-  const top = Math.min(removes, Math.max(0, wanted.from - from));
-  from += top;
-  removes -= top;
-  to -= Math.min(removes, Math.max(0, to - wanted.to));
-  return { from, to };
+  const stride = layout.tileHeight + spec.spacing;
+  if (stride <= 0) return { from: 0, to: count };
+  const first = Math.floor(scrollTop / stride) - overscan;
+  const last = Math.min(layout.rows, first + Math.ceil(viewportHeight / stride) + 1 + 2 * overscan);
+  const from = Math.min(Math.max(0, first), last);
+  return { from: Math.min(count, from * spec.columns), to: Math.min(count, Math.max(from, last) * spec.columns) };
 }
