@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ImageSource } from '@/core/storage/image_source';
-import { decodeAtWidth } from '@/core/utils/decode_at_width';
-import { AppNetworkImage } from './app_network_image';
+import { decodeAtWidth, setImageScalerForTests } from '@/core/utils/decode_at_width';
+import { AppNetworkImage, ShownImageWidth } from './app_network_image';
 
 vi.mock('@/core/utils/decode_at_width', async (original) => {
   const real = await original<typeof import('@/core/utils/decode_at_width')>();
@@ -91,5 +91,58 @@ describe('AppNetworkImage', () => {
       width.mockRestore();
       window.devicePixelRatio = ratio;
     }
+  });
+
+  it('in a layout that knows the width, decodes at it without measuring and draws a picture held in memory at once', async () => {
+    vi.mocked(decodeAtWidth).mockClear();
+    const width = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get');
+    const ratio = window.devicePixelRatio;
+    window.devicePixelRatio = 2;
+    // A picture narrower than the box: shown as it is.
+    setImageScalerForTests(async () => ({ naturalWidth: 120, blob: null }));
+    try {
+      let held: string | null = null;
+      const source = {
+        key: 'https://cdn.example/e.webp',
+        load: vi.fn(async () => (held = 'blob:e')),
+        peek: () => held,
+        loadBlob: async () => new Blob(['e']),
+      } satisfies ImageSource;
+      const inGrid = () => (
+        <ShownImageWidth value={100}>
+          <AppNetworkImage url="https://cdn.example/e.webp" source={source} />
+        </ShownImageWidth>
+      );
+      const first = render(inGrid());
+      expect(decodeAtWidth).toHaveBeenLastCalledWith(source, 256);
+      await act(async () => undefined);
+      fireEvent.load(img()!);
+      first.unmount();
+
+      source.load.mockClear();
+      render(inGrid());
+      expect(img()).toHaveAttribute('src', 'blob:e');
+      expect(img()).toHaveClass('app-network-image__img--instant');
+      expect(skeleton()).toBeNull();
+      expect(source.load).not.toHaveBeenCalled();
+      expect(width).not.toHaveBeenCalled();
+    } finally {
+      setImageScalerForTests(null);
+      width.mockRestore();
+      window.devicePixelRatio = ratio;
+    }
+  });
+
+  it('cancels a load still under way when it goes, and nothing once the picture is in', async () => {
+    const pending = manualSource('https://cdn.example/f.webp');
+    const gone = render(<AppNetworkImage url="https://cdn.example/f.webp" source={pending.source} />);
+    gone.unmount();
+    expect((pending.source.load.mock.calls[0][0] as AbortSignal).aborted).toBe(true);
+
+    const loaded = manualSource('https://cdn.example/g.webp');
+    const view = render(<AppNetworkImage url="https://cdn.example/g.webp" source={loaded.source} />);
+    await act(async () => loaded.settle().resolve('blob:g'));
+    view.unmount();
+    expect((loaded.source.load.mock.calls[0][0] as AbortSignal).aborted).toBe(false);
   });
 });

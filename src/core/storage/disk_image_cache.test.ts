@@ -17,14 +17,28 @@ let urls: { create: (b: Blob) => string; revoke: (u: string) => void; revoked: s
 
 const png = (text: string) => new Response(new Blob([text], { type: 'image/png' }), { headers: { 'content-type': 'image/png' } });
 
-const makeCache = (maxObjects = 3, name = 'guide_images_v1') =>
+const makeCache = (maxObjects = 3, name = 'guide_images_v1', scheduleWrite?: (write: () => void) => void) =>
   new DiskImageCache(name, maxObjects, {
     database: async () => db,
     files,
     fetch: fetchMock,
     now: () => clock.now,
     memory: new MemoryImageCache(100, urls),
+    scheduleWrite,
   });
+
+/** A scheduler the test runs by hand. */
+const manualScheduler = () => {
+  const queued: Array<() => void> = [];
+  return { queued, schedule: (write: () => void) => void queued.push(write), runAll: () => queued.splice(0).forEach((write) => write()) };
+};
+
+/** What the table holds for a cache, as a later run of the app would read it. */
+const storedRows = (database: SqlDatabase, cache: string) =>
+  database.query<Record<string, unknown>>('SELECT key, url, path, valid_till, touched FROM image_cache_objects WHERE cache = ? ORDER BY rowid', [cache]);
+
+/** The same database opened again, as by the next run of the app: nothing is shared in memory. */
+const reopened = (database: SqlDatabase): SqlDatabase => ({ run: database.run, query: database.query, batch: database.batch });
 
 const fileText = async (cache: DiskImageCache, key: string) => {
   const blob = await files.read(`${cache.name}/${await cacheFileName(key)}`);
@@ -58,7 +72,93 @@ describe('ImageCacheIndex on SQLite', () => {
   });
 });
 
+describe('ImageCacheIndex writes', () => {
+  it('stores new and removed entries at once and last uses later, combined, in the stored format', async () => {
+    const writes = manualScheduler();
+    const batch = vi.spyOn(db, 'batch');
+    const index = new ImageCacheIndex(async () => db, 'a', writes.schedule);
+    await Promise.all([
+      index.put({ key: 'k1', url: 'u1', path: 'a/1', validTill: 100, touched: 1 }),
+      index.put({ key: 'k2', url: 'u2', path: 'a/2', validTill: 100, touched: 2 }),
+    ]);
+    expect(batch).toHaveBeenCalledTimes(1);
+    expect(await storedRows(db, 'a')).toEqual([
+      { key: 'k1', url: 'u1', path: 'a/1', valid_till: 100, touched: 1 },
+      { key: 'k2', url: 'u2', path: 'a/2', valid_till: 100, touched: 2 },
+    ]);
+
+    await index.touch('k1', 5);
+    await index.touch('k2', 6);
+    expect(await index.get('k1')).toMatchObject({ touched: 5 });
+    expect((await storedRows(db, 'a')).map((row) => row.touched)).toEqual([1, 2]);
+    expect(writes.queued).toHaveLength(1);
+    writes.runAll();
+    await vi.waitFor(async () => expect((await storedRows(db, 'a')).map((row) => row.touched)).toEqual([5, 6]));
+    expect(batch).toHaveBeenCalledTimes(2);
+
+    await index.remove('k2');
+    expect((await storedRows(db, 'a')).map((row) => row.key)).toEqual(['k1']);
+    const next = new ImageCacheIndex(async () => reopened(db), 'a', writes.schedule);
+    expect(await next.count()).toBe(1);
+    expect(await next.get('k1')).toEqual({ key: 'k1', url: 'u1', path: 'a/1', validTill: 100, touched: 5 });
+  });
+
+  it('keeps the changes of a failed write for the next one, unless the cache was cleared meanwhile', async () => {
+    const writes = manualScheduler();
+    const failing = reopened(db);
+    let fail = true;
+    let gate: Promise<void> = Promise.resolve();
+    const writing = vi.fn();
+    failing.batch = async (statements) => {
+      writing();
+      await gate;
+      if (fail) throw new Error('disk full');
+      await db.batch(statements);
+    };
+    const index = new ImageCacheIndex(async () => failing, 'a', writes.schedule);
+    await expect(index.put({ key: 'k1', url: 'u1', path: 'a/1', validTill: 100, touched: 1 })).rejects.toThrow('disk full');
+    fail = false;
+    await index.put({ key: 'k2', url: 'u2', path: 'a/2', validTill: 100, touched: 2 });
+    expect((await storedRows(db, 'a')).map((row) => row.key)).toEqual(['k1', 'k2']);
+
+    // The cache is cleared while a write that will fail is under way.
+    fail = true;
+    let release: () => void = () => undefined;
+    gate = new Promise((resolve) => (release = resolve));
+    writing.mockClear();
+    const failed = index.put({ key: 'k3', url: 'u3', path: 'a/3', validTill: 100, touched: 3 });
+    await vi.waitFor(() => expect(writing).toHaveBeenCalled());
+    const cleared = index.clear();
+    release();
+    await expect(failed).rejects.toThrow('disk full');
+    await cleared;
+    fail = false;
+    await index.flush();
+    expect(await storedRows(db, 'a')).toEqual([]);
+    expect(await index.count()).toBe(0);
+  });
+});
+
 describe('DiskImageCache', () => {
+  it('removes the files no entry names, but not one still being written', async () => {
+    const writes = manualScheduler();
+    await files.write('guide_images_v1/left-behind', new Blob(['old']));
+    let release: () => void = () => undefined;
+    const write = files.write.bind(files);
+    files.write = async (path, data) => {
+      await write(path, data);
+      if (path.endsWith(await cacheFileName('https://cdn.test/slow'))) await new Promise<void>((resolve) => (release = resolve));
+    };
+    const cache = makeCache(3, 'guide_images_v1', writes.schedule);
+    const slow = cache.provider('https://cdn.test/slow').load();
+    await vi.waitFor(() => expect(files.files.size).toBe(2));
+    writes.runAll();
+    await vi.waitFor(() => expect(files.files.has('guide_images_v1/left-behind')).toBe(false));
+    release();
+    await slow;
+    expect(await fileText(cache, 'https://cdn.test/slow')).toBe('bytes of https://cdn.test/slow');
+  });
+
   it('downloads once without service headers, then serves from disk and memory', async () => {
     const cache = makeCache();
     const first = await cache.provider('https://cdn.test/a.png').load();
@@ -68,6 +168,14 @@ describe('DiskImageCache', () => {
 
     const fresh = makeCache();
     await fresh.provider('https://cdn.test/a.png').load();
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+
+  it('has a picture on record by the time it is shown, so the next run finds it offline', async () => {
+    await makeCache(3, 'guide_images_v1', manualScheduler().schedule).provider('https://cdn.test/a.png').load();
+    fetchMock.mockRejectedValue(new TypeError('Failed to fetch'));
+    const nextRun = new DiskImageCache('guide_images_v1', 3, { database: async () => reopened(db), files, fetch: fetchMock, now: () => clock.now, memory: new MemoryImageCache(100, urls) });
+    await expect(nextRun.provider('https://cdn.test/a.png').load()).resolves.toMatch(/^blob:/);
     expect(fetchMock).toHaveBeenCalledTimes(1);
   });
 

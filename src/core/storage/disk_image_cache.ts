@@ -1,4 +1,4 @@
-import { ImageCacheIndex } from '@/core/storage/image_cache_index';
+import { idleWriteScheduler, ImageCacheIndex, type WriteScheduler } from '@/core/storage/image_cache_index';
 import { platformImageFileStore, type ImageFileStore } from '@/core/storage/image_file_store';
 import { platformImageFetch } from '@/core/storage/image_download';
 import type { ImageSource } from '@/core/storage/image_source';
@@ -12,6 +12,8 @@ export interface DiskImageCacheDeps {
   fetch?: (url: string, init: RequestInit) => Promise<Response>;
   now?: () => number;
   memory?: MemoryImageCache;
+  /** When deferred index writes and the clean-up of stray files run. */
+  scheduleWrite?: WriteScheduler;
 }
 
 const dayMs = 24 * 60 * 60 * 1000;
@@ -51,16 +53,19 @@ export class DiskImageCache {
   private readonly fetchImpl: (url: string, init: RequestInit) => Promise<Response>;
   private readonly now: () => number;
   private readonly memory: MemoryImageCache;
+  private readonly scheduleWrite: WriteScheduler;
   private readonly inFlight = new Map<string, Promise<Blob>>();
   // Raised by clear, so a download that finishes afterwards is not put back on disk.
   private generation = 0;
+  private swept = false;
 
   constructor(
     readonly name: string,
     readonly maxObjects: number,
     deps: DiskImageCacheDeps = {},
   ) {
-    this.index = new ImageCacheIndex(deps.database ?? platformSqlDatabase, name);
+    this.scheduleWrite = deps.scheduleWrite ?? idleWriteScheduler;
+    this.index = new ImageCacheIndex(deps.database ?? platformSqlDatabase, name, this.scheduleWrite);
     this.files = deps.files ?? platformImageFileStore;
     this.fetchImpl = deps.fetch ?? platformImageFetch;
     this.now = deps.now ?? Date.now;
@@ -71,15 +76,21 @@ export class DiskImageCache {
   provider(url: string, cacheKey?: string): ImageSource {
     const key = cacheKey ?? url;
     const memoryKey = `${this.name}\n${key}`;
+    const bytes = async (signal?: AbortSignal) => {
+      const blob = await abortable(this.file(url, key), signal);
+      return { blob, url: this.memory.get(memoryKey) ?? this.memory.put(memoryKey, blob) };
+    };
     return {
       key: memoryKey,
-      load: async (signal?: AbortSignal) => {
-        const held = this.memory.get(memoryKey);
-        if (held) return held;
-        const blob = await abortable(this.file(url, key), signal);
-        return this.memory.get(memoryKey) ?? this.memory.put(memoryKey, blob);
-      },
+      load: async (signal?: AbortSignal) => this.memory.get(memoryKey) ?? (await bytes(signal)).url,
+      peek: () => this.memory.get(memoryKey),
+      loadBlob: async (signal?: AbortSignal) => this.memory.blob(memoryKey) ?? (await bytes(signal)).blob,
     };
+  }
+
+  /** Writes the index changes still pending (they are written by themselves shortly anyway). */
+  async flush(): Promise<void> {
+    await this.index.flush();
   }
 
   /** Empties the folder and the index; failures reach the caller. */
@@ -101,6 +112,10 @@ export class DiskImageCache {
   }
 
   private file(url: string, key: string): Promise<Blob> {
+    if (!this.swept) {
+      this.swept = true;
+      this.scheduleWrite(() => void this.sweep());
+    }
     let pending = this.inFlight.get(key);
     if (!pending) {
       pending = this.resolve(url, key).finally(() => this.inFlight.delete(key));
@@ -139,13 +154,33 @@ export class DiskImageCache {
 
   private async store(url: string, key: string, blob: Blob, now: number, generation: number): Promise<void> {
     const path = `${this.name}/${await cacheFileName(key)}`;
-    await this.files.write(path, blob);
-    if (generation !== this.generation) {
-      await this.files.remove(path);
-      return;
+    await this.index.beginWrite(path);
+    try {
+      await this.files.write(path, blob);
+      if (generation !== this.generation) {
+        await this.files.remove(path);
+        return;
+      }
+      await this.index.put({ key, url, path, validTill: now + DiskImageCache.stalePeriodMs, touched: now });
+    } finally {
+      await this.index.endWrite(path);
     }
-    await this.index.put({ key, url, path, validTill: now + DiskImageCache.stalePeriodMs, touched: now });
     await this.trim(now);
+  }
+
+  /**
+   * Removes files that no index entry names: left behind when the app ended before the index
+   * was written, they would never be evicted. Quietly gives up when anything fails.
+   */
+  private async sweep(): Promise<void> {
+    try {
+      const entries = await this.files.list(this.name);
+      if (!entries) return;
+      const paths = entries.filter((entry) => entry.type === 'file').map((entry) => `${this.name}/${entry.name}`);
+      for (const path of await this.index.unknownFiles(paths)) await this.files.remove(path);
+    } catch {
+      // the next run tries again
+    }
   }
 
   private async trim(now: number): Promise<void> {

@@ -8,6 +8,10 @@ export interface ImageSource {
   readonly key: string;
   /** Resolves to something an <img> can show; rejects when the image cannot be had. */
   load(signal?: AbortSignal): Promise<string>;
+  /** What `load` would give at once from memory, or null; never does any I/O. */
+  peek?(): string | null;
+  /** The picture's bytes, for sources that hold them anyway (saves reading an object URL back). */
+  loadBlob?(signal?: AbortSignal): Promise<Blob>;
 }
 
 export type ImageProviderFactory = (url: string) => ImageSource;

@@ -14,7 +14,7 @@ const browserObjectUrls: ObjectUrls = {
  * nothing. Least recently used entries are let go beyond the limit.
  */
 export class MemoryImageCache {
-  private readonly entries = new Map<string, string>();
+  private readonly entries = new Map<string, { url: string; blob: Blob }>();
 
   constructor(
     private readonly maxEntries = 300,
@@ -26,30 +26,39 @@ export class MemoryImageCache {
   }
 
   get(key: string): string | null {
-    const url = this.entries.get(key);
-    if (url === undefined) return null;
-    this.entries.delete(key);
-    this.entries.set(key, url);
-    return url;
+    return this.use(key)?.url ?? null;
+  }
+
+  /** The bytes behind the object URL of `key`, or null. */
+  blob(key: string): Blob | null {
+    return this.use(key)?.blob ?? null;
   }
 
   put(key: string, blob: Blob): string {
     const old = this.entries.get(key);
-    if (old !== undefined) this.urls.revoke(old);
+    if (old !== undefined) this.urls.revoke(old.url);
     this.entries.delete(key);
     const url = this.urls.create(blob);
-    this.entries.set(key, url);
+    this.entries.set(key, { url, blob });
     while (this.entries.size > this.maxEntries) {
-      const [oldestKey, oldestUrl] = this.entries.entries().next().value as [string, string];
+      const [oldestKey, oldest] = this.entries.entries().next().value as [string, { url: string }];
       this.entries.delete(oldestKey);
-      this.urls.revoke(oldestUrl);
+      this.urls.revoke(oldest.url);
     }
     return url;
   }
 
   clear(): void {
-    for (const url of this.entries.values()) this.urls.revoke(url);
+    for (const entry of this.entries.values()) this.urls.revoke(entry.url);
     this.entries.clear();
+  }
+
+  private use(key: string): { url: string; blob: Blob } | undefined {
+    const entry = this.entries.get(key);
+    if (entry === undefined) return undefined;
+    this.entries.delete(key);
+    this.entries.set(key, entry);
+    return entry;
   }
 }
 

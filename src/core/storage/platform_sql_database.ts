@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import type { SQLiteConnection } from '@capacitor-community/sqlite';
-import type { SqlDatabase, SqlValue } from '@/core/storage/sql_database';
+import type { SqlDatabase, SqlStatement, SqlValue } from '@/core/storage/sql_database';
 
 const databaseName = 'vesto_image_index';
 let opening: Promise<SqlDatabase> | null = null;
@@ -36,6 +36,14 @@ const open = async (): Promise<SqlDatabase> => {
     },
     query: async <Row extends Record<string, unknown>>(sql: string, params: readonly SqlValue[] = []) =>
       ((await db.query(sql, [...params])).values ?? []) as Row[],
+    // One transaction, so the browser build exports its database to IndexedDB once, not per row.
+    batch: async (statements: readonly SqlStatement[]) => {
+      if (statements.length === 0) return;
+      await db.executeSet(
+        statements.map(({ sql, params = [] }) => ({ statement: sql, values: [...params] })),
+        true,
+      );
+    },
   };
 };
 

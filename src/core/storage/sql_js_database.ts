@@ -1,5 +1,5 @@
 import initSqlJs from 'sql.js';
-import type { SqlDatabase, SqlValue } from '@/core/storage/sql_database';
+import type { SqlDatabase, SqlStatement, SqlValue } from '@/core/storage/sql_database';
 
 /** An in-memory SQLite through sql.js: the same SQL as on the device, for tests in Node. */
 export async function openSqlJsDatabase(): Promise<SqlDatabase> {
@@ -18,6 +18,16 @@ export async function openSqlJsDatabase(): Promise<SqlDatabase> {
         return rows;
       } finally {
         statement.free();
+      }
+    },
+    batch: async (statements: readonly SqlStatement[]) => {
+      db.run('BEGIN');
+      try {
+        for (const { sql, params = [] } of statements) db.run(sql, [...params]);
+        db.run('COMMIT');
+      } catch (error) {
+        db.run('ROLLBACK');
+        throw error;
       }
     },
   };

@@ -2,8 +2,15 @@ import { useSyncExternalStore } from 'react';
 
 const QUERY = '(prefers-reduced-motion: reduce)';
 
-const media = (): MediaQueryList | null =>
-  typeof window !== 'undefined' && typeof window.matchMedia === 'function' ? window.matchMedia(QUERY) : null;
+// One query list for every view that asks (a grid of placeholders asks once per tile), made anew
+// when matchMedia itself is replaced (as tests do).
+let cached: { readonly matchMedia: typeof window.matchMedia; readonly list: MediaQueryList } | null = null;
+
+const media = (): MediaQueryList | null => {
+  if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return null;
+  if (cached?.matchMedia !== window.matchMedia) cached = { matchMedia: window.matchMedia, list: window.matchMedia(QUERY) };
+  return cached.list;
+};
 
 function subscribe(onChange: () => void): () => void {
   const mq = media();

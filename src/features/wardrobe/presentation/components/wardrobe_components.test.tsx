@@ -31,6 +31,22 @@ describe('WardrobeGrid', () => {
     expect(later).not.toContain(0);
   });
 
+  it('moves its tiles a row at a time: one row in, the row behind out, in the same update', () => {
+    render(<WardrobeGrid spec={WardrobeGridSpec.items} count={300} builder={tile} scrollable />);
+    // Five rows fit the 768 high view; from the top, three more below it.
+    expect(built()).toEqual([...Array(24).keys()]);
+    const list = screen.getByRole('list');
+    const scrollTo = (top: number) =>
+      act(() => {
+        list.scrollTop = top;
+        fireEvent.scroll(list);
+      });
+    scrollTo(174.2 * 2 + 1);
+    expect(built()).toEqual([...Array(30).keys()]);
+    scrollTo(174.2 * 3 + 1);
+    expect(built()).toEqual([...Array(30).keys()].map((i) => i + 3));
+  });
+
   it('places tiles in columns of the spec, centred at the widest', () => {
     render(<WardrobeGrid spec={WardrobeGridSpec.items} count={4} builder={tile} scrollable={false} />);
     const cell = (i: number) => screen.getByText(`tile ${i}`).parentElement!;

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { layoutWardrobeGrid, visibleRows, WardrobeGridSpec } from './wardrobe_grid_spec';
+import { layoutWardrobeGrid, tileWindow, visibleRows, WardrobeGridSpec } from './wardrobe_grid_spec';
 
 describe('wardrobe grid geometry', () => {
   it.each([
@@ -42,5 +42,23 @@ describe('wardrobe grid geometry', () => {
     ['an empty viewport', 0, 0, 0, { first: 0, last: 0 }],
   ])('at %s', (_name, scrollTop, viewport, overscan, expected) => {
     expect(rows(scrollTop, viewport, overscan)).toEqual(expected);
+  });
+
+  // Rows 100 high, 10 apart, 3 tiles each; a viewport of 300 touches at most 4 rows.
+  const window300 = (scrollTop: number, count = 60) =>
+    tileWindow({ tileHeight: 100, rows: Math.ceil(count / 3) }, { columns: 3, spacing: 10 }, count, scrollTop, 300, 1);
+
+  it.each([
+    // Above the first row the window is cut short.
+    ['the top', 0, 60, { from: 0, to: 15 }],
+    ['within the first row', 100, 60, { from: 0, to: 15 }],
+    ['a row down', 110, 60, { from: 0, to: 18 }],
+    // From here on six rows: one more in, one out.
+    ['two rows down', 220, 60, { from: 3, to: 21 }],
+    ['three rows down', 330, 60, { from: 6, to: 24 }],
+    ['the end', 1900, 60, { from: 48, to: 60 }],
+    ['a short grid', 0, 7, { from: 0, to: 7 }],
+  ])('builds a window of tiles at %s', (_name, scrollTop, count, expected) => {
+    expect(window300(scrollTop, count)).toEqual(expected);
   });
 });

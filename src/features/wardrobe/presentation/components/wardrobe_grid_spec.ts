@@ -66,3 +66,30 @@ export function visibleRows(
   const last = Math.min(layout.rows, Math.ceil((scrollTop + viewportHeight) / stride) + overscan);
   return { first, last: Math.max(first, last) };
 }
+
+/** Tiles by index, first inclusive, last exclusive. */
+export interface TileRange {
+  readonly from: number;
+  readonly to: number;
+}
+
+/**
+ * The tiles to build for a viewport: the rows it shows with `overscan` rows either side, counted as
+ * many as the viewport can ever touch, so that moving by a row adds a row on one side and lets one
+ * go on the other in the same update (at the ends of the grid the window is cut short).
+ */
+export function tileWindow(
+  layout: Pick<WardrobeGridLayout, 'tileHeight' | 'rows'>,
+  spec: Pick<WardrobeGridSpec, 'columns' | 'spacing'>,
+  count: number,
+  scrollTop: number,
+  viewportHeight: number,
+  overscan: number,
+): TileRange {
+  const stride = layout.tileHeight + spec.spacing;
+  if (stride <= 0) return { from: 0, to: count };
+  const first = Math.floor(scrollTop / stride) - overscan;
+  const last = Math.min(layout.rows, first + Math.ceil(viewportHeight / stride) + 1 + 2 * overscan);
+  const from = Math.min(Math.max(0, first), last);
+  return { from: Math.min(count, from * spec.columns), to: Math.min(count, Math.max(from, last) * spec.columns) };
+}

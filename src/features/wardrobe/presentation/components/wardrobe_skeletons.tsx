@@ -5,7 +5,8 @@ import { WardrobeGridSpec } from './wardrobe_grid_spec';
 import { WardrobeItemTile } from './wardrobe_item_tile';
 import './wardrobe_components.css';
 
-const itemTile = () => <WardrobeItemTile image={<AppSkeleton fill />} label={<AppSkeleton width="60%" height={10} radius={5} />} />;
+// The placeholder fills the whole rounded box, so it takes the box's corners.
+const itemTile = () => <WardrobeItemTile image={<AppSkeleton fill radius={16} />} label={<AppSkeleton width="60%" height={10} radius={5} />} />;
 
 /** The items grid while it loads: placeholder tiles that do not scroll. */
 export function WardrobeItemsGridSkeleton({ count }: { count: number }) {
