@@ -6,7 +6,7 @@
 //   user sees, when an older page comes in above it (the largest over several pages).
 
 const topicId = 1;
-const topicPath = `/community/topic/${topicId}?title=${encodeURIComponent('Капсульный гардероб')}`;
+const topicPath = `/chat/topic/${topicId}?title=${encodeURIComponent('Капсульный гардероб')}`;
 const scrollFrames = 480;
 const scrollStepPx = 60;
 const prependPages = 6;
@@ -90,7 +90,7 @@ async function scrollFrameP95(browser, appUrl, token, whole) {
     const costs = await page.evaluate(
       ({ count, step }) =>
         new Promise((done) => {
-          const scroller = document.querySelector('.chat-topic-page [data-virtuoso-scroller]');
+          const scroller = document.querySelector('.chat-topic-page [data-feed-scroller]');
           const out = [];
           const channel = new MessageChannel();
           let frameStart = 0;
@@ -130,13 +130,16 @@ async function prependShift(browser, appUrl, token) {
     let worst = 0;
     for (let i = 0; i < prependPages; i++) {
       await page.evaluate(() => {
-        document.querySelector('.chat-topic-page [data-virtuoso-scroller]').scrollTop = 100;
+        // 100 px below the top, wherever the scroller has its origin (the feed's is at its bottom).
+        const scroller = document.querySelector('.chat-topic-page [data-feed-scroller]');
+        scroller.scrollTop = -scroller.scrollHeight;
+        scroller.scrollTop += 100;
       });
       await waitUntil(() => held.length === 1);
       await page.locator('[data-feed-row="loader"]').waitFor();
       await frames(page, 3);
       await page.evaluate(() => {
-        const scroller = document.querySelector('.chat-topic-page [data-virtuoso-scroller]');
+        const scroller = document.querySelector('.chat-topic-page [data-feed-scroller]');
         const top = scroller.getBoundingClientRect().top;
         // The topmost message the user can see, whole or in part.
         const row = Array.from(scroller.querySelectorAll('[data-message-id]')).find((r) => r.getBoundingClientRect().bottom > top);
