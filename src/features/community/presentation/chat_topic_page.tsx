@@ -23,7 +23,7 @@ import { messageMenuActions, type MessageAction } from './components/message_men
 import { showChatActionSheet } from './components/show_chat_action_sheet';
 import { showConfirmDialog } from './components/show_confirm_dialog';
 import { showReportMessageSheet } from './components/show_report_message_sheet';
-import { TopicSearchField } from './components/topic_search_field';
+import { ChatSearchField } from './components/chat_search_field';
 import { TopicSearchResults } from './components/topic_search_results';
 import { useKeyboardInset } from '@/core/utils/keyboard_inset';
 import './components/chat_topic.css';
@@ -278,7 +278,7 @@ export function ChatTopicPage({ topicId, title, initialMessageId = null, highlig
           <div className="chat-topic-page__bar">
             <AppBackButton onTap={back} />
             {searchMode ? (
-              <TopicSearchField hint="Поиск в этом чате" text={searchText} onTextChange={setSearchText} onQuery={setSearchQuery} autoFocus />
+              <ChatSearchField hint="Поиск в этом чате" text={searchText} onTextChange={setSearchText} onQuery={setSearchQuery} autoFocus />
             ) : (
               <h1 className="chat-topic-page__title app-text-title-large">{title}</h1>
             )}

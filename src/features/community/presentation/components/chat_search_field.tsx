@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { AppIcon } from '@/core/components/app_icon';
+import './chat_search_field.css';
 import { AppColors } from '@/core/components/theme/app_theme';
 import { normalizeChatQuery } from '../../domain/chat_search';
 
@@ -22,7 +23,8 @@ export function ChatSearchField({ hint, onQuery, autoFocus = false, text: givenT
   const text = givenText ?? ownText;
   const input = useRef<HTMLInputElement>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const lastEmitted = useRef('');
+  // A prefilled text is already the caller's query.
+  const lastEmitted = useRef(normalizeChatQuery(givenText ?? ''));
   const onQueryRef = useRef(onQuery);
   useEffect(() => {
     onQueryRef.current = onQuery;
