@@ -2,6 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { garmentPng } from '../dev/service/routes/wardrobe_pictures.mjs';
 import { Service, seedStoredSession, serviceUrl } from './support/service';
+import { imageIndexHolds } from './support/image_index';
 import { animationsSettled } from './support/settled';
 import { tapAreaMisses } from './support/tap_areas';
 
@@ -41,6 +42,12 @@ async function itemsOf(page: Page, email: string) {
   const token = await service.token(email);
   const res = await page.request.get(`${serviceUrl}/api/v1/wardrobe/items`, { headers: { Authorization: `Bearer ${token}` } });
   return (await res.json()).data.items as { id: number; name: string | null; category: string; image_url: string; background_removed: boolean }[];
+}
+
+async function baseItemsOf(page: Page, email: string) {
+  const token = await service.token(email);
+  const res = await page.request.get(`${serviceUrl}/api/v1/wardrobe/base-items`, { headers: { Authorization: `Bearer ${token}` } });
+  return (await res.json()).data.base_items as { id: number; name: string; image_url: string }[];
 }
 
 /** A PNG trimmed to the garment, transparent in its corner and opaque in its middle. */
@@ -196,6 +203,9 @@ test('without the service the wardrobe still shows from its caches', async ({ pa
   await expectPictureShown(tile(page, 'Льняная рубашка').locator('img'));
   await page.getByRole('tab', { name: 'Базовые вещи' }).click();
   await expectPictureShown(tile(page, 'Тренч').locator('img'));
+  const shirt = (await itemsOf(page, anna)).find((item) => item.name === 'Льняная рубашка')!;
+  const trench = (await baseItemsOf(page, anna)).find((item) => item.name === 'Тренч')!;
+  for (const { image_url } of [shirt, trench]) await expect.poll(() => imageIndexHolds(page, new URL(image_url).pathname)).toBe(true);
 
   await page.route(`${serviceUrl}/**`, (route) => route.abort('internetdisconnected'));
   await page.reload();

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { folderOf, makeFolders } from '@/core/storage/file_folders';
 
 export interface StoredFileInfo {
   readonly name: string;
@@ -49,6 +50,8 @@ export const platformImageFileStore: ImageFileStore = {
   async write(path, data) {
     // The native bridge takes base64 text; the web implementation keeps the Blob as it is.
     const payload = Capacitor.getPlatform() === 'web' ? data : await blobToBase64(data);
+    await makeFolders(folderOf(path), directory);
+    // Still recursive: a clear may have removed the folder in the meantime.
     await Filesystem.writeFile({ path, directory, data: payload, recursive: true });
   },
   async read(path) {

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { makeFolders } from '@/core/storage/file_folders';
 
 export interface GuideFileEntry {
   readonly name: string;
@@ -112,8 +113,7 @@ function webWriter(path: string): GuideFileWriter {
 
 export const platformGuideFileStore: GuideFileStore = {
   async ensureFolder(path) {
-    if (await stat(path)) return;
-    await Filesystem.mkdir({ path, directory, recursive: true });
+    await makeFolders(path, directory);
   },
   async list(path) {
     const { files } = await Filesystem.readdir({ path, directory });
