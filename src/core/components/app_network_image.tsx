@@ -165,11 +165,10 @@ export function AppNetworkImage({
       {shown && (
         <img
           key={shown.key}
-          className={`app-network-image__img${ready ? ' app-network-image__img--shown' : ''}${shown.instant ? ' app-network-image__img--instant' : ''}`}
+          className={`app-network-image__img app-network-image__img--${fit}${ready ? ' app-network-image__img--shown' : ''}${shown.instant ? ' app-network-image__img--instant' : ''}`}
           src={shown.src}
           alt={alt}
           decoding="async"
-          style={{ objectFit: fit }}
           onLoad={
             ready
               ? undefined
