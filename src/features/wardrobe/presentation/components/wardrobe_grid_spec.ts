@@ -88,8 +88,9 @@ export function tileWindow(
 ): TileRange {
   const stride = layout.tileHeight + spec.spacing;
   if (stride <= 0) return { from: 0, to: count };
-  const first = Math.floor(scrollTop / stride) - overscan;
-  const last = Math.min(layout.rows, first + Math.ceil(viewportHeight / stride) + 1 + 2 * overscan);
-  const from = Math.min(Math.max(0, first), last);
+  const { first } = visibleRows(layout, spec.spacing, scrollTop, viewportHeight, overscan);
+  // Near the top the window is cut short rather than stretched down.
+  const last = Math.min(layout.rows, Math.floor(scrollTop / stride) - overscan + Math.ceil(viewportHeight / stride) + 1 + 2 * overscan);
+  const from = Math.min(first, Math.max(0, last));
   return { from: Math.min(count, from * spec.columns), to: Math.min(count, Math.max(from, last) * spec.columns) };
 }
