@@ -88,11 +88,6 @@ export class DiskImageCache {
     };
   }
 
-  /** Writes the index changes still pending (they are written by themselves shortly anyway). */
-  async flush(): Promise<void> {
-    await this.index.flush();
-  }
-
   /** Empties the folder and the index; failures reach the caller. */
   async clear(): Promise<void> {
     this.generation += 1;
