@@ -203,9 +203,9 @@ test('without the service the wardrobe still shows from its caches', async ({ pa
   await expectPictureShown(tile(page, 'Льняная рубашка').locator('img'));
   await page.getByRole('tab', { name: 'Базовые вещи' }).click();
   await expectPictureShown(tile(page, 'Тренч').locator('img'));
-  const shirt = (await itemsOf(page, anna)).find((item) => item.name === 'Льняная рубашка')!;
-  const trench = (await baseItemsOf(page, anna)).find((item) => item.name === 'Тренч')!;
-  for (const { image_url } of [shirt, trench]) await expect.poll(() => imageIndexHolds(page, new URL(image_url).pathname)).toBe(true);
+  // Every picture of both grids on record, so no write of the index is under way when the app goes.
+  const shown = [...(await itemsOf(page, anna)), ...(await baseItemsOf(page, anna))];
+  for (const { image_url } of shown) await expect.poll(() => imageIndexHolds(page, new URL(image_url).pathname)).toBe(true);
 
   await page.route(`${serviceUrl}/**`, (route) => route.abort('internetdisconnected'));
   await page.reload();

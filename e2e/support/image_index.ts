@@ -2,8 +2,8 @@ import type { Page } from '@playwright/test';
 
 /**
  * Whether the browser build's picture index, as last saved to IndexedDB, names this address
- * fragment. A picture shows as soon as it arrives and is stored a moment later; a test that goes
- * offline and restarts waits for this first.
+ * fragment. The browser build saves the whole index on each write, and a reload in the middle of a
+ * save can lose it; a test that restarts offline waits until every picture it loaded is on record.
  */
 export function imageIndexHolds(page: Page, fragment: string): Promise<boolean> {
   return page.evaluate(async (fragment) => {
