@@ -76,6 +76,8 @@ export const ChatFeedList = forwardRef<ChatFeedListHandle, ChatFeedListProps>(fu
     detach.current?.();
     detach.current = null;
     if (!(el instanceof HTMLElement)) return;
+    // The feed's scroller, for the tests and benchmarks that drive it.
+    el.setAttribute('data-feed-scroller', '');
     const onScroll = () => {
       if (el.scrollTop <= loadMoreWithinPx) nearTop.current();
     };
