@@ -130,7 +130,9 @@ export const ChatFeedList = forwardRef<ChatFeedListHandle, ChatFeedListProps>(fu
       // Sizes are taken before the frame is painted, so rows coming in above never show out of place.
       skipAnimationFrameInResizeObserver
       followOutput={followAtBottom}
-      defaultItemHeight={typicalRowPx}
+      // A window opened at a found message keeps the list's own first measurement: centring on
+      // assumed heights now and then left the message outside the rows.
+      defaultItemHeight={initialTopMost.align === 'end' ? typicalRowPx : undefined}
       increaseViewportBy={{ top: 150, bottom: 50 }}
       scrollerRef={scrollerRef}
       components={feedParts}
