@@ -10,6 +10,14 @@ import './chat_topic.css';
 /** Older messages are asked for while the top is this close. */
 export const loadMoreWithinPx = 240;
 
+/**
+ * The height of the commonest row, a member's message of two lines: the row's padding 2 × 4, the
+ * bubble's border 2 × 2 and padding 2 × 8, the author 16 + 2, two lines of 20, the spacer 2 and the
+ * time 14. The list takes it for rows it has not measured yet; a row that comes in at that height
+ * needs no second pass to correct the place of the rows around it, and in a busy topic over half do.
+ */
+export const typicalRowPx = 8 + 4 + 16 + 18 + 2 * 20 + 2 + 14;
+
 export interface ChatFeedListProps {
   /** The window, newest first. */
   messages: readonly ChatMessageEntity[];
@@ -76,6 +84,8 @@ export const ChatFeedList = forwardRef<ChatFeedListHandle, ChatFeedListProps>(fu
     detach.current?.();
     detach.current = null;
     if (!(el instanceof HTMLElement)) return;
+    // The feed's scroller, for the tests and benchmarks that drive it.
+    el.setAttribute('data-feed-scroller', '');
     const onScroll = () => {
       if (el.scrollTop <= loadMoreWithinPx) nearTop.current();
     };
@@ -114,18 +124,25 @@ export const ChatFeedList = forwardRef<ChatFeedListHandle, ChatFeedListProps>(fu
       data={rows}
       firstItemIndex={firstItemIndex}
       initialTopMostItemIndex={initialTopMost}
-      computeItemKey={(_index, row) => row.key}
+      computeItemKey={rowKey}
       itemContent={itemContent}
       alignToBottom
       // Sizes are taken before the frame is painted, so rows coming in above never show out of place.
       skipAnimationFrameInResizeObserver
-      followOutput={(atBottom) => (atBottom ? 'smooth' : false)}
+      followOutput={followAtBottom}
+      // A window opened at a found message keeps the list's own first measurement: centring on
+      // assumed heights now and then left the message outside the rows.
+      defaultItemHeight={initialTopMost.align === 'end' ? typicalRowPx : undefined}
       increaseViewportBy={{ top: 150, bottom: 50 }}
       scrollerRef={scrollerRef}
-      components={{ Header: FeedTopInset, Footer: FeedBottomInset }}
+      components={feedParts}
     />
   );
 });
 
+// Made once: a new function or object among the list's props makes it work out its state again.
+const rowKey = (_index: number, row: ChatFeedRow) => row.key;
+const followAtBottom = (atBottom: boolean) => (atBottom ? ('smooth' as const) : false);
 const FeedTopInset = () => <div className="chat-feed__inset-top" />;
 const FeedBottomInset = () => <div className="chat-feed__inset-bottom" />;
+const feedParts = { Header: FeedTopInset, Footer: FeedBottomInset };
