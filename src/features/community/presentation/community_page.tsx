@@ -260,7 +260,7 @@ export function CommunityPage() {
           <h1 className="community-page__title app-text-headline-medium">Сообщество</h1>
           <button
             type="button"
-            className="community-page__blocked app-tap-area"
+            className="app-icon-button app-tap-area"
             aria-label="Заблокированные"
             title="Заблокированные"
             onClick={() => nav.push(blockedUsersPath)}

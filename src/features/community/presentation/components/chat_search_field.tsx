@@ -88,7 +88,7 @@ export function ChatSearchField({ hint, onQuery, autoFocus = false, text: givenT
         onChange={(e) => change(e.target.value)}
       />
       {text !== '' && (
-        <button type="button" className="chat-search-field__clear app-tap-area" aria-label="Очистить" title="Очистить" onClick={clear}>
+        <button type="button" className="chat-search-field__clear app-icon-button app-tap-area" aria-label="Очистить" title="Очистить" onClick={clear}>
           <AppIcon src="assets/icons/close.svg" size={18} color={AppColors.textSecondary} />
         </button>
       )}
