@@ -59,7 +59,7 @@ const NothingFound = () => <EmptyMessage text="Ничего не найдено"
 
 function CircleIconButton({ onTap }: { onTap: () => void }) {
   return (
-    <button type="button" className="guides-circle-button app-tap-area ion-activatable" aria-label="Поиск" onClick={onTap}>
+    <button type="button" className="guides-circle-button app-icon-button app-tap-area ion-activatable" aria-label="Поиск" onClick={onTap}>
       <AppIcon src={searchIcon} size={20} color="#181A1B" />
       <IonRippleEffect type="unbounded" />
     </button>

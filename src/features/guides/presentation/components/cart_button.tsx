@@ -19,7 +19,7 @@ export function CartButton({ onTap, background = '#FFFFFF' }: CartButtonProps) {
   const count = useWatch(cartControllerProvider.atom).cart?.count ?? 0;
   if (!enabled) return null;
   return (
-    <button type="button" className="cart-button app-tap-area ion-activatable" style={{ background }} aria-label={cartButtonLabel(count)} onClick={onTap}>
+    <button type="button" className="cart-button app-icon-button app-tap-area ion-activatable" style={{ background }} aria-label={cartButtonLabel(count)} onClick={onTap}>
       <AppIcon src="assets/icons/cart.svg" size={22} color="#181A1B" />
       {count >= 1 && (
         <span className="cart-button__badge">
