@@ -5,8 +5,7 @@ import { PasswordField } from '@/core/components/password_field';
 import { useAppNavigation } from '@/core/navigation/app_navigation';
 import { usePageShown } from '@/core/navigation/use_page_shown';
 import { useScopedController } from '@/core/providers/scoped_controller';
-import type { Result } from '@/core/result/result';
-import { AccountFormPage, dropKeyboardFocus, showRequestFailure } from '../components/account_form_page';
+import { AccountFormPage, dropKeyboardFocus, runAccountRequest } from '../components/account_form_page';
 import { useServiceFieldErrors } from '../components/use_service_field_errors';
 import { changePasswordControllerProvider } from './change_password_controller';
 
@@ -31,22 +30,17 @@ export function ChangePasswordPage() {
     dropKeyboardFocus();
     refusals.clear();
     if (!form.validate()) return;
-    const sent = { current_password: current, password, password_confirmation: confirmation };
-    let result: Result<void>;
-    try {
-      result = await controller.submit(current, password, confirmation);
-    } catch {
-      if (shown()) showRequestFailure(null, changeFailed);
-      return;
-    }
-    if (!shown()) return;
-    if (result.ok) {
-      AppNotification.success('Пароль изменён');
-      nav.pop();
-      return;
-    }
-    showRequestFailure(result.error, changeFailed);
-    refusals.show(result.error.fieldErrors, sent);
+    await runAccountRequest({
+      send: () => controller.submit(current, password, confirmation),
+      shown,
+      failure: changeFailed,
+      refusals,
+      sent: { current_password: current, password, password_confirmation: confirmation },
+      succeeded: () => {
+        AppNotification.success('Пароль изменён');
+        nav.pop();
+      },
+    });
   };
 
   return (

@@ -8,9 +8,8 @@ import { useAppNavigation } from '@/core/navigation/app_navigation';
 import { usePageShown } from '@/core/navigation/use_page_shown';
 import { useContainer } from '@/core/providers/react';
 import { useScopedController } from '@/core/providers/scoped_controller';
-import type { Result } from '@/core/result/result';
 import { authStateProvider } from '@/features/auth/presentation/auth_providers';
-import { AccountFormPage, dropKeyboardFocus, showRequestFailure } from '../components/account_form_page';
+import { AccountFormPage, dropKeyboardFocus, runAccountRequest } from '../components/account_form_page';
 import { showDeleteAccountConfirmDialog } from '../components/delete_account_confirm_dialog';
 import { useServiceFieldErrors } from '../components/use_service_field_errors';
 import { deleteAccountControllerProvider } from './delete_account_controller';
@@ -35,24 +34,21 @@ export function DeleteAccountPage() {
     if (!form.validate()) return;
     // A request already running gets its refusal at once, without asking again first.
     if (!controller.busy && (!(await showDeleteAccountConfirmDialog()) || !shown())) return;
-    const sent = { password };
-    let result: Result<void>;
-    try {
-      result = await controller.submit(password);
-    } catch {
-      if (shown()) showRequestFailure(null, deleteFailed);
-      return;
-    }
-    // The account is gone whether or not the screen still shows: the session ends with it.
-    if (result.ok) container.set(authStateProvider, null);
-    if (!shown()) return;
-    if (result.ok) {
-      AppNotification.success('Аккаунт удалён');
-      nav.go('/auth');
-      return;
-    }
-    showRequestFailure(result.error, deleteFailed);
-    refusals.show(result.error.fieldErrors, sent);
+    await runAccountRequest({
+      send: () => controller.submit(password),
+      shown,
+      failure: deleteFailed,
+      refusals,
+      sent: { password },
+      // The account is gone whether or not the screen still shows: the session ends with it.
+      settled: (result) => {
+        if (result.ok) container.set(authStateProvider, null);
+      },
+      succeeded: () => {
+        AppNotification.success('Аккаунт удалён');
+        nav.go('/auth');
+      },
+    });
   };
 
   return (

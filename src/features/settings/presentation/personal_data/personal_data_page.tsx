@@ -7,10 +7,8 @@ import { useAppNavigation } from '@/core/navigation/app_navigation';
 import { usePageShown } from '@/core/navigation/use_page_shown';
 import { useContainer } from '@/core/providers/react';
 import { useScopedController } from '@/core/providers/scoped_controller';
-import type { Result } from '@/core/result/result';
-import type { UserEntity } from '@/features/auth/domain/entities/user';
 import { authStateProvider } from '@/features/auth/presentation/auth_providers';
-import { AccountFormPage, dropKeyboardFocus, showRequestFailure } from '../components/account_form_page';
+import { AccountFormPage, dropKeyboardFocus, runAccountRequest } from '../components/account_form_page';
 import { useServiceFieldErrors } from '../components/use_service_field_errors';
 import { personalDataControllerProvider } from './personal_data_controller';
 
@@ -50,28 +48,24 @@ export function PersonalDataPage() {
     dropKeyboardFocus();
     refusals.clear();
     if (!form.validate()) return;
-    const sent = { name, email, ...(emailChanged ? { current_password: password } : {}) };
-    let result: Result<UserEntity>;
-    try {
-      result = await controller.submit(emailChanged ? password : null, email.trim(), name.trim());
-    } catch {
-      if (shown()) showRequestFailure(null, saveFailed);
-      return;
-    }
-    if (result.ok) {
-      // The service has the change, so the app follows it even when the screen has gone; but
-      // never brings back a member who signed out meanwhile.
-      const current = container.read(authStateProvider);
-      if (current && current.id === result.value.id) container.set(authStateProvider, result.value);
-    }
-    if (!shown()) return;
-    if (result.ok) {
-      AppNotification.success('Личные данные обновлены');
-      nav.pop();
-      return;
-    }
-    showRequestFailure(result.error, saveFailed);
-    refusals.show(result.error.fieldErrors, sent);
+    await runAccountRequest({
+      send: () => controller.submit(emailChanged ? password : null, email.trim(), name.trim()),
+      shown,
+      failure: saveFailed,
+      refusals,
+      sent: { name, email, ...(emailChanged ? { current_password: password } : {}) },
+      settled: (result) => {
+        if (!result.ok) return;
+        // The service has the change, so the app follows it even when the screen has gone; but
+        // never brings back a member who signed out meanwhile.
+        const current = container.read(authStateProvider);
+        if (current && current.id === result.value.id) container.set(authStateProvider, result.value);
+      },
+      succeeded: () => {
+        AppNotification.success('Личные данные обновлены');
+        nav.pop();
+      },
+    });
   };
 
   return (
